@@ -1,0 +1,1 @@
+// per-test hooks shared by every jest file

@@ -1,0 +1,6 @@
+export interface Clipboard {
+  setString(text: string): Promise<void>;
+  getString(): Promise<string>;
+}
+
+export declare const clipboard: Clipboard;

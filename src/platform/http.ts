@@ -1,0 +1,24 @@
+/** The HTTP client: GET, POST with a form-encoded body, and HEAD. */
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST' | 'HEAD';
+  headers?: Record<string, string>;
+  /** for POST: sent as application/x-www-form-urlencoded */
+  body?: string;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  url: string;
+  header(name: string): string | null;
+  text(): Promise<string>;
+}
+
+export interface HttpClient {
+  /** resolves with any HTTP status; rejects only when no reply arrives */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export declare const http: HttpClient;
