@@ -1,0 +1,3 @@
+import type { IAnyStateTreeNode } from 'mobx-state-tree';
+
+export const bookPlayActions = (_self: IAnyStateTreeNode) => ({});

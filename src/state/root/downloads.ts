@@ -1,0 +1,5 @@
+import type { IAnyStateTreeNode } from 'mobx-state-tree';
+
+export const downloadsViews = (_self: IAnyStateTreeNode) => ({});
+
+export const downloadsActions = (_self: IAnyStateTreeNode) => ({});
