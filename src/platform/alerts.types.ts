@@ -14,5 +14,3 @@ export interface AlertOptions {
 export interface Alerts {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
 }
-
-export declare const alerts: Alerts;

@@ -1,8 +1,8 @@
 /**
  * The background audio service. The app talks to it only through this interface, which mirrors
- * react-native-track-player closely so the phone form stays a pass-through.
+ * react-native-track-player closely so the phone form stays a thin pass-through. Kept free of any
+ * library import so the test double can share the enums without loading native code.
  */
-import TrackPlayer from 'react-native-track-player';
 
 export enum AudioEvent {
   PlaybackState = 'playback-state',
@@ -24,6 +24,9 @@ export enum AudioEvent {
   RemotePlayId = 'remote-play-id',
   RemotePlaySearch = 'remote-play-search',
   RemoteSkip = 'remote-skip',
+  MetadataChapterReceived = 'metadata-chapter-received',
+  MetadataTimedReceived = 'metadata-timed-received',
+  MetadataCommonReceived = 'metadata-common-received',
 }
 
 export enum AudioState {
@@ -181,6 +184,3 @@ export interface AudioService {
   getPlaybackState(): Promise<AudioPlaybackState>;
   updateNowPlayingMetadata(metadata: NowPlayingMetadata): Promise<void>;
 }
-
-// On phones the library already speaks this interface; the cast only narrows its looser types.
-export const audio: AudioService = TrackPlayer as unknown as AudioService;

@@ -16,6 +16,3 @@ export interface AsyncKeyValueStore {
   multiGet(keys: readonly string[]): Promise<readonly [string, string | null][]>;
   multiRemove(keys: readonly string[]): Promise<void>;
 }
-
-export declare const keyValueStore: KeyValueStore;
-export declare const asyncKeyValueStore: AsyncKeyValueStore;

@@ -52,5 +52,3 @@ export interface FileSystem {
   /** a URL the audio service and image views can load the file from */
   playableUrl(path: string): Promise<string>;
 }
-
-export declare const fileSystem: FileSystem;

@@ -18,5 +18,3 @@ export interface DeviceInfo {
   getTimeZone(): string;
   randomUUID(): string;
 }
-
-export declare const device: DeviceInfo;

@@ -2,5 +2,3 @@ export interface Clipboard {
   setString(text: string): Promise<void>;
   getString(): Promise<string>;
 }
-
-export declare const clipboard: Clipboard;

@@ -5,5 +5,3 @@ export interface AppStateMonitor {
   readonly currentState: AppStateStatus;
   addEventListener(listener: (state: AppStateStatus) => void): { remove(): void };
 }
-
-export declare const appState: AppStateMonitor;

@@ -13,5 +13,3 @@ export interface NetworkMonitor {
   fetch(): Promise<NetworkState>;
   addEventListener(listener: (state: NetworkState) => void): () => void;
 }
-
-export declare const network: NetworkMonitor;

@@ -20,5 +20,3 @@ export interface JobQueue {
   /** resolves when nothing waits or runs */
   onIdle(): Promise<void>;
 }
-
-export declare function createJobQueue(options: JobQueueOptions): JobQueue;

@@ -20,5 +20,3 @@ export interface HttpClient {
   /** resolves with any HTTP status; rejects only when no reply arrives */
   request(request: HttpRequest): Promise<HttpResponse>;
 }
-
-export declare const http: HttpClient;

@@ -5,5 +5,3 @@ export interface Linking {
   getInitialURL(): Promise<string | null>;
   addUrlListener(listener: (url: string) => void): { remove(): void };
 }
-
-export declare const linking: Linking;
