@@ -46,7 +46,7 @@ export function formatBookmarkDate(value: unknown): string {
   );
 }
 
-const EMPTY_PARAGRAPH = /<p[^>]*>(?:\s|&nbsp;|< ?\/? ?br ?\/? ?>)*<\/?p>/g;
+const EMPTY_PARAGRAPH = /<p[^>]*>(?:\s|&nbsp;|<\/? ?br ?\/?>)*<\/?p>/g;
 
 /** A description's HTML without line feeds, inline styles, classes and empty paragraphs. */
 export function cleanHtml(value: unknown): string {
