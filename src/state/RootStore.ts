@@ -1,6 +1,44 @@
-import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+/**
+ * The root of the state tree: every account that has signed in here, the download records, the
+ * requests waiting to be sent again, the connection and app state, and the play-after marker.
+ * Its `afterCreate` waits for the audio service and then runs the start-up (./root/startup).
+ */
+import {
+  applySnapshot,
+  types,
+  type Instance,
+  type SnapshotIn,
+  type SnapshotOut,
+} from 'mobx-state-tree';
 
-import { User } from './User';
+import { audio } from '@/platform/audio';
+
+import { Download } from './Download';
+import { storeEnv } from './env';
+import { connectionActions } from './root/connection';
+import { downloadsActions, downloadsViews } from './root/downloads';
+import { failedRequestsActions, type FailedRequestsHost } from './root/failedRequests';
+import { outsideActions, type IdentifiedUser } from './root/outside';
+import {
+  determinePlayAfterProgress,
+  type PlayAfterBook,
+  type PlayAfterProgress,
+} from './root/playAfter';
+import { restoreActions, startupActions } from './root/startup';
+import { User, type UserSnapshotIn } from './User';
+
+export type { PlayAfterProgress } from './root/playAfter';
+
+export const InternetRequiredMessage =
+  'The action you’re attempting requires an internet connection. Please connect your device to the internet and try again.';
+
+/** Delay before identifying a user made current without fetching its account information. */
+export const IDENTIFY_DELAY_MS = 150;
+
+/** What the root store asks of a user beyond the model's own fields. */
+interface UserAccountFetch {
+  getUserInfo?: () => unknown;
+}
 
 export const RootStore = types
   .model('RootStore', {
@@ -8,12 +46,112 @@ export const RootStore = types
     queueing: true,
     users: types.map(User),
     _currentUser: types.maybeNull(types.string),
+    downloads: types.map(Download),
+    connected: false,
+    connectionType: 'unknown',
+    appState: 'unknown',
+    playAfterID: types.maybeNull(types.string),
+    playAfterPos: types.maybeNull(types.number),
+    failedRequests: types.array(types.string),
+    helpshiftUnreadSupportMessageCount: 0,
+    helpshiftUnreadCampaignMessageCount: 0,
   })
+  .volatile(() => ({
+    /** true once the stored snapshot has been applied (or found missing or unreadable) */
+    hasRestored: false,
+  }))
   .views((self) => ({
     get currentUser() {
       return self._currentUser ? self.users.get(self._currentUser) : undefined;
+    },
+    hasUser(guid: string): boolean {
+      return self.users.has(guid);
+    },
+    isLoggedIn(): boolean {
+      return self._currentUser !== null && self.users.has(self._currentUser);
+    },
+  }))
+  .views((self) => ({
+    get determinePlayAfterProgress(): PlayAfterProgress {
+      const user = self.currentUser;
+      return determinePlayAfterProgress(self.playAfterID, (id) => {
+        const book: unknown = user?.library.get(id);
+        return book as PlayAfterBook | undefined;
+      });
+    },
+  }))
+  .views(downloadsViews)
+  .actions((self) => ({
+    setQueueing(flag: boolean) {
+      self.queueing = flag;
+    },
+    setPlayAfter(trackId: string | null, position: number | null) {
+      self.playAfterID = trackId;
+      self.playAfterPos = position;
+    },
+    markLoading(flag: boolean) {
+      self.isLoading = flag;
+    },
+    setHelpshiftUnreadSupportMessageCount(count: number) {
+      self.helpshiftUnreadSupportMessageCount = count;
+    },
+    markRestored() {
+      self.hasRestored = true;
+    },
+    /** Adds the user the snapshot describes, under the snapshot's own GUID. */
+    addUser(_guid: string, snapshot: UserSnapshotIn) {
+      self.users.put(snapshot);
+    },
+    /** Brings every field back to its default. */
+    resetStore() {
+      applySnapshot(self, {});
+    },
+  }))
+  .actions(connectionActions)
+  // the host type names the user members the list needs; the models bring them
+  .actions((self) => failedRequestsActions(self as unknown as FailedRequestsHost))
+  .actions(downloadsActions)
+  .actions((self) =>
+    outsideActions({
+      get currentUser() {
+        return self.currentUser as IdentifiedUser | undefined;
+      },
+      isLoggedIn: () => self.isLoggedIn(),
+    }),
+  )
+  .actions((self) => ({
+    setCurrentUser(guid: string, fetchInfo = true) {
+      self._currentUser = guid;
+      if (fetchInfo) {
+        const user = self.currentUser as (UserAccountFetch & object) | undefined;
+        // the reply for the current user repeats the identification itself
+        Promise.resolve(user?.getUserInfo?.()).catch((error: unknown) => {
+          console.warn('account information could not be fetched', error);
+        });
+      } else {
+        setTimeout(() => self.setupAppTracking(), IDENTIFY_DELAY_MS);
+      }
+    },
+    /** Log-out: the user's data and files stay, the session's downloads and player go. */
+    clearCurrentUser() {
+      (self as { clearDownloadQueues?: () => void }).clearDownloadQueues?.();
+      self.downloads.clear();
+      self._currentUser = null;
+      audio.reset().catch((error: unknown) => console.warn('audio reset failed', error));
+      storeEnv(self).playerStore.resetStore();
+    },
+  }))
+  .actions(restoreActions)
+  .actions(startupActions)
+  .actions((self) => ({
+    afterCreate() {
+      self.startWhenPlayerIsSetUp();
+    },
+    beforeDestroy() {
+      self.stopStartup();
     },
   }));
 
 export type RootStoreInstance = Instance<typeof RootStore>;
 export type RootStoreSnapshotIn = SnapshotIn<typeof RootStore>;
+export type RootStoreSnapshotOut = SnapshotOut<typeof RootStore>;

@@ -70,8 +70,7 @@ export function parseSnapshot(text: string): JsonObject {
  */
 export function setAsideUnreadableSnapshot(text: string, reason: unknown): string {
   const existing = KeyValueService.getAllKeys().find(
-    (key) =>
-      key.startsWith(UNREADABLE_SNAPSHOT_PREFIX) && KeyValueService.getString(key) === text,
+    (key) => key.startsWith(UNREADABLE_SNAPSHOT_PREFIX) && KeyValueService.getString(key) === text,
   );
   const key = existing ?? `${UNREADABLE_SNAPSHOT_PREFIX}${Date.now()}`;
   if (!existing) KeyValueService.set(key, text);
@@ -102,7 +101,8 @@ function salvageValue(type: IAnyType, value: unknown): unknown {
   const inner = unwrap(type);
   if (isModelType(inner) && isJsonObject(value)) {
     const kept: JsonObject = {};
-    for (const [key, propertyType] of Object.entries(inner.properties)) {
+    const properties = inner.properties as Record<string, IAnyType>;
+    for (const [key, propertyType] of Object.entries(properties)) {
       if (!(key in value)) continue;
       const salvaged = salvageValue(propertyType, value[key]);
       if (salvaged !== DROP) kept[key] = salvaged;
@@ -127,7 +127,8 @@ function salvageValue(type: IAnyType, value: unknown): unknown {
   }
   if (isArrayType(inner) && Array.isArray(value)) {
     const entryType = (inner as unknown as { _subType: IAnyType })._subType;
-    return value.map((entry) => salvageValue(entryType, entry)).filter((entry) => entry !== DROP);
+    const entries: unknown[] = value;
+    return entries.map((entry) => salvageValue(entryType, entry)).filter((entry) => entry !== DROP);
   }
   return DROP;
 }

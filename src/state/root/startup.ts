@@ -1,0 +1,258 @@
+/**
+ * The start-up of the state: once the audio service answers, the stored snapshot is restored, the
+ * current user's last media is handed to the player, the user is identified, and the reactions
+ * and listeners that keep downloads, failed requests and the snapshot going are registered.
+ */
+import { applySnapshot, flow, getType, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { reaction, when } from 'mobx';
+
+import { appState } from '@/platform/appState';
+import { network, type NetworkState } from '@/platform/network';
+import type { PlayerMedia, PlayerUser } from '@/playback/media';
+
+import { storeEnv } from '../env';
+import {
+  moveLegacyDirectoryCache,
+  parseSnapshot,
+  readSnapshotText,
+  salvageSnapshot,
+  setAsideUnreadableSnapshot,
+  startSnapshotWriter,
+  type SnapshotWriter,
+} from '../persistence';
+import { waitForPlayerSetup } from '../waitForPlayerSetup';
+import { outsideServices, type SupportDeskEvent } from './outside';
+
+export const LOADING_DONE_DELAY_MS = 200;
+export const UNREAD_COUNT_DELAY_MS = 50;
+export const SNAPSHOT_DEBUG_LINE = 'saving snapshot of app data (every 50)';
+
+// ---- restore ---------------------------------------------------------------------------------
+
+export const restoreActions = (self: IAnyStateTreeNode) => ({
+  /**
+   * Reads the stored snapshot back into the tree. A text that cannot be read or applied is kept
+   * aside under its own key, and whatever of it still fits the models is applied, so the
+   * accounts in it survive and start-up goes on.
+   */
+  readFromLocalStorage: flow(function* readFromLocalStorage() {
+    try {
+      yield moveLegacyDirectoryCache();
+    } catch (error) {
+      console.warn('moving the old directory cache failed', error);
+    }
+    const text: string | undefined = yield readSnapshotText();
+    if (!text) return;
+    let snapshot;
+    try {
+      snapshot = parseSnapshot(text);
+    } catch (error) {
+      setAsideUnreadableSnapshot(text, error);
+      return;
+    }
+    try {
+      applySnapshot(self, snapshot);
+    } catch (error) {
+      setAsideUnreadableSnapshot(text, error);
+      applySnapshot(self, salvageSnapshot(getType(self), snapshot));
+    }
+  }),
+});
+
+// ---- start-up --------------------------------------------------------------------------------
+
+/** A download record as the start-up sees it. */
+interface RestartableDownload {
+  status?: string;
+  begin?: () => void;
+}
+
+/** What the start-up reads and calls on the root store. */
+export interface StartupHost {
+  readonly connectionType: string;
+  readonly downloads: { readonly size: number; values(): Iterable<unknown> };
+  readonly currentUser: unknown;
+  isLoggedIn(): boolean;
+  readFromLocalStorage(): Promise<void>;
+  setQueueing(flag: boolean): void;
+  setPlayAfter(trackId: string | null, position: number | null): void;
+  markLoading(flag: boolean): void;
+  markRestored(): void;
+  setConnectionInfo(state: NetworkState): void;
+  setAppState(state: string): void;
+  setHelpshiftUnreadSupportMessageCount(count: number): void;
+  setupAppTracking(): void;
+  handleFailedRequests(): Promise<void> | void;
+  handleDownloads?: () => unknown;
+}
+
+/** The unread count of a support-desk event, or undefined when the event carries none. */
+export function unreadCountOf(event: SupportDeskEvent): number | undefined {
+  if (event.eventName !== 'receivedUnreadMessageCount') return undefined;
+  // one platform hands a record, the other its JSON text
+  const data: unknown =
+    typeof event.eventData === 'string' ? JSON.parse(event.eventData) : event.eventData;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const count = (data as { count?: unknown }).count;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.warn(`${what} failed`, error);
+}
+
+export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
+  const disposers: (() => void)[] = [];
+  let writer: SnapshotWriter | null = null;
+
+  /** The current user's last media goes to the player, queued and positioned, not playing. */
+  function handLastMediaToPlayer() {
+    const user = self.currentUser as PlayerUser | undefined;
+    if (!user) return;
+    const lastMediaId = (user as { last_media?: string | null }).last_media ?? null;
+    if (lastMediaId === null) {
+      self.setQueueing(false);
+      self.setPlayAfter(null, null);
+      return;
+    }
+    const media: PlayerMedia | null | undefined = user.lastMedia;
+    if (!media) return;
+    self.setQueueing(true);
+    storeEnv(self).playerStore.setCurrentMedia(lastMediaId, media.saved_media_item, user);
+    const idle = () => !media.loading && !media.queueing;
+    const prepare = () => {
+      Promise.resolve()
+        .then(() => media.play(true))
+        .catch(logFailure('preparing the last media'));
+    };
+    if (idle()) prepare();
+    else disposers.push(when(idle, prepare));
+  }
+
+  function restartInterruptedDownloads() {
+    if (!self.isLoggedIn() || self.downloads.size === 0) return;
+    for (const record of self.downloads.values()) {
+      const download = record as RestartableDownload;
+      if (download.status === 'downloading') download.begin?.();
+    }
+  }
+
+  function registerReactionsAndListeners() {
+    writer = startSnapshotWriter(self, {
+      onEveryFiftiethWrite: () => {
+        const user = self.currentUser as { addDebugLog?: (line: string) => void } | undefined;
+        user?.addDebugLog?.(SNAPSHOT_DEBUG_LINE);
+      },
+    });
+    const snapshotWriter = writer;
+    disposers.push(() => snapshotWriter.dispose());
+
+    disposers.push(
+      reaction(
+        () => self.connectionType,
+        () => {
+          try {
+            self.handleDownloads?.();
+          } catch (error) {
+            logFailure('resuming or pausing the downloads')(error);
+          }
+          Promise.resolve(self.handleFailedRequests()).catch(
+            logFailure('sending the failed requests again'),
+          );
+        },
+      ),
+    );
+
+    disposers.push(network.addEventListener((state) => self.setConnectionInfo(state)));
+
+    const appStateListener = appState.addEventListener((state) => {
+      self.setAppState(state);
+      // the app may be ended in the background: a change still waiting must not be lost
+      if (state !== 'active') snapshotWriter.flush();
+    });
+    disposers.push(() => appStateListener.remove());
+
+    disposers.push(
+      outsideServices.onSupportDeskEvent((event) => {
+        try {
+          const count = unreadCountOf(event);
+          if (count !== undefined) self.setHelpshiftUnreadSupportMessageCount(count);
+        } catch {
+          // an unreadable count event is of no consequence
+        }
+      }),
+    );
+
+    const unreadTimer = setTimeout(() => {
+      try {
+        outsideServices.requestUnreadMessagesCount(true);
+      } catch (error) {
+        logFailure('asking for the unread count')(error);
+      }
+    }, UNREAD_COUNT_DELAY_MS);
+    disposers.push(() => clearTimeout(unreadTimer));
+  }
+
+  /** The start-up sequence, run once the audio service answers. */
+  const _afterCreate = flow(function* _afterCreate() {
+    try {
+      yield self.readFromLocalStorage();
+    } catch (error) {
+      console.warn('restoring the stored state failed; starting from defaults', error);
+    }
+    self.markRestored();
+
+    // a failing step must not keep the later ones from running
+    try {
+      restartInterruptedDownloads();
+    } catch (error) {
+      logFailure('restarting interrupted downloads')(error);
+    }
+    if (self.currentUser) {
+      try {
+        handLastMediaToPlayer();
+      } catch (error) {
+        logFailure('handing the last media to the player')(error);
+      }
+      try {
+        self.setupAppTracking();
+      } catch (error) {
+        logFailure('identifying the user')(error);
+      }
+    }
+
+    const loadingTimer = setTimeout(() => {
+      self.markLoading(false);
+      network
+        .fetch()
+        .then((state) => self.setConnectionInfo(state))
+        .catch(logFailure('reading the network state'));
+    }, LOADING_DONE_DELAY_MS);
+    disposers.push(() => clearTimeout(loadingTimer));
+
+    registerReactionsAndListeners();
+  });
+
+  return {
+    _afterCreate,
+
+    startWhenPlayerIsSetUp() {
+      disposers.push(
+        waitForPlayerSetup(() => {
+          _afterCreate().catch(logFailure('the start-up'));
+        }),
+      );
+    },
+
+    /** Writes a waiting snapshot now (the app is about to be ended or hidden). */
+    flushSnapshot() {
+      writer?.flush();
+    },
+
+    /** Stops every timer, reaction and listener of the start-up (a torn-down store). */
+    stopStartup() {
+      while (disposers.length > 0) disposers.pop()?.();
+      writer = null;
+    },
+  };
+};
