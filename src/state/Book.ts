@@ -1,11 +1,357 @@
-import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+import {
+  flow,
+  getParent,
+  hasParent,
+  isAlive,
+  types,
+  type Instance,
+  type SnapshotIn,
+} from 'mobx-state-tree';
 
-import { Track } from './Track';
+import { fileSystem } from '@/platform/files';
+import { accountRequest, Urls } from '@/services/apiClient';
 
-export const Book = types.model('Book', {
-  sku: types.identifier,
-  tracks: types.map(Track),
-});
+import { bookPlayActions } from './book/play';
+import { bookQueueActions } from './book/queue';
+import { bookSyncActions } from './book/sync';
+import { playerEnv, type BookmarkLike, type RootHost, type UserHost } from './book/hosts';
+import { isQueuePaused } from './book/queues';
+import { Track, type TrackInstance } from './Track';
+
+export type BookStatus = 'notAvailable' | 'playable';
+export type DownloadStatus = 'inactive' | 'downloading';
+
+/** The track list record of the book-information reply (`AudioFiles`). */
+export interface AudioFileRecord {
+  FileOrder: number;
+  Label: string;
+  Url: string;
+  Runtime: number;
+  Channels?: number;
+  FileSize?: number;
+  FrameRate?: number;
+}
+
+export interface MediaPosition {
+  media_item: string | null;
+  position: number;
+}
+
+export interface BookDownloadInfo {
+  progress: number;
+}
+
+export interface BookDownloadCompleteness {
+  total: number;
+  downloaded: number;
+  complete: boolean;
+  shouldDownload: boolean;
+}
+
+/** How long after entering "inactive" the book's leftover download records are dropped. */
+export const DOWNLOAD_RECORD_CLEANUP_MS = 100;
+export const SAVING_RESET_MS = 100;
+
+/** Local date and time as year-month-day h:m:s, no field zero-padded. */
+export function localDateTimeText(date: Date): string {
+  return (
+    `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ` +
+    `${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`
+  );
+}
+
+/** Stored form of a saved position: 5 s before the given one, never below 0. */
+export function savedPositionFor(seconds: number): number {
+  return Math.max(0, seconds - 5);
+}
+
+/** Bookmarks of one media, latest first; ties by track id, then by position. */
+export function sortBookmarks<T extends BookmarkLike>(bookmarks: T[]): T[] {
+  const time = (value: BookmarkLike['created_at']): number => {
+    if (value === null || value === undefined) return 0;
+    const ms = value instanceof Date ? value.getTime() : Number(value);
+    return Number.isFinite(ms) ? ms : 0;
+  };
+  return bookmarks.sort(
+    (a, b) =>
+      time(b.created_at) - time(a.created_at) ||
+      a.media_item_id.localeCompare(b.media_item_id) ||
+      a.position - b.position,
+  );
+}
+
+const BookModel = types
+  .model('Book', {
+    /** the SKU */
+    id: types.identifier,
+    loading: false,
+    saving: false,
+    last_saved: types.optional(types.maybeNull(types.Date), null),
+    queueing: false,
+    title: types.string,
+    author: types.string,
+    narrator: types.string,
+    description: '',
+    image: '',
+    purchased: '',
+    duration: types.number,
+    rating: 0,
+    url: types.string,
+    is_refunded: false,
+    total_size: types.number,
+    tracks: types.map(Track),
+    status: types.optional(types.string, 'notAvailable'),
+    saved_media_item: types.optional(types.maybeNull(types.string), null),
+    saved_position: types.optional(types.maybeNull(types.number), null),
+    remote_media_item: types.optional(types.maybeNull(types.string), null),
+    remote_position: types.optional(types.maybeNull(types.number), null),
+    started: false,
+    finished: false,
+    finished_date: '',
+    played: false,
+    download_status: types.optional(types.string, 'inactive'),
+    should_download: false,
+  })
+  .views((self) => ({
+    get hasTracks(): boolean {
+      return self.tracks.size > 0;
+    },
+    /** book → library map → user */
+    get user(): UserHost | null {
+      return hasParent(self, 2) ? getParent<UserHost>(self, 2) : null;
+    },
+    get sortedTracks(): TrackInstance[] {
+      return [...self.tracks.values()].sort((a, b) => a.order - b.order);
+    },
+    get downloadedTrackIds(): string[] {
+      return [...self.tracks.values()].filter((t) => t.is_downloaded).map((t) => t.id);
+    },
+    get isActive(): boolean {
+      return playerEnv(self)?.playerStore._currentMedia === self.id;
+    },
+  }))
+  .views((self) => ({
+    get root(): RootHost | null {
+      return self.user?.root ?? null;
+    },
+    get sortedBookmarks(): BookmarkLike[] {
+      const user = self.user;
+      if (!user) return [];
+      return sortBookmarks([...user.bookmarks.values()].filter((b) => b.media_id === self.id));
+    },
+    isDownloading(): boolean {
+      return !isQueuePaused('book') && self.download_status === 'downloading';
+    },
+    getTrack(id: string): TrackInstance | undefined {
+      return self.tracks.get(id);
+    },
+    getSavedPosition(): MediaPosition {
+      return { media_item: self.saved_media_item, position: Math.max(0, self.saved_position ?? 0) };
+    },
+    getRemotePosition(): MediaPosition {
+      return {
+        media_item: self.remote_media_item,
+        position: Math.max(0, self.remote_position ?? 0),
+      };
+    },
+    isMediaItemFirstOrLast(which: string, id: string | null = null): boolean {
+      const sorted = self.sortedTracks;
+      if (sorted.length === 0) return false;
+      const target = id ?? self.saved_media_item;
+      if (which === 'first') return sorted[0].id === target;
+      if (which === 'last') return sorted[sorted.length - 1].id === target;
+      return false;
+    },
+  }))
+  .views((self) => ({
+    /**
+     * Download progress while the book's tracks are being fetched: null when nothing is under
+     * way or everything has arrived, else the fraction of the book that is here.
+     */
+    downloadInfo(): BookDownloadInfo | null {
+      const root = self.root;
+      if (!self.isDownloading() || !root) return null;
+      const count = self.tracks.size;
+      if (count === 0) return { progress: 0 };
+      const share = Math.round((100 / count) * 100) / 100;
+      const records = (root.getDownloadsForBook?.(self.id) ?? []).filter(
+        (record) => record.media_id === self.id,
+      );
+      if (self.downloadedTrackIds.length === 0 && records.length === 0) return { progress: 0 };
+      let sum = Math.max(0, count - records.length) * share;
+      for (const record of records) sum += record.progress * share;
+      // rounding of the share can carry the sum past 100; a share above the whole means "all here"
+      const progress = Math.min(1, Math.max(0, sum / 100));
+      return progress === 1 ? null : { progress };
+    },
+  }))
+  .actions((self) => ({
+    setQueueing(flag: boolean) {
+      self.queueing = flag;
+    },
+    setStatus(status: BookStatus | string) {
+      self.status = status;
+    },
+    setLoading(flag: boolean) {
+      self.loading = flag;
+    },
+    setPlayed(flag: boolean) {
+      self.played = flag;
+    },
+    setSaving(flag: boolean) {
+      self.saving = flag;
+    },
+    setDownloadStatus(status: DownloadStatus | string) {
+      self.download_status = status;
+      if (status !== 'inactive') return;
+      const sku = self.id;
+      setTimeout(() => {
+        if (!isAlive(self)) return;
+        const root = self.root;
+        if (!root) return;
+        for (const record of root.getDownloadsForBook?.(sku) ?? [])
+          root.removeDownload?.(record.id);
+      }, DOWNLOAD_RECORD_CLEANUP_MS);
+    },
+    /** Keeps the position 5 s before the one given, for a track of this book only. */
+    setSavedPosition(trackId: string | null, seconds: number) {
+      if (trackId === null || !self.tracks.has(trackId)) {
+        console.log(`setSavedPosition: ${String(trackId)} is not a track of ${self.id}`);
+        return;
+      }
+      self.saved_media_item = trackId;
+      self.saved_position = savedPositionFor(seconds);
+    },
+    setRemotePosition(fileOrder: number | string | null, seconds: number | null) {
+      self.remote_media_item = fileOrder === null ? null : `${self.id}-${fileOrder}`;
+      self.remote_position = seconds;
+    },
+    updateLastSaved() {
+      self.last_saved = new Date();
+    },
+    addTrack(record: AudioFileRecord) {
+      const id = `${self.id}-${record.FileOrder}`;
+      self.tracks.put({
+        id,
+        order: record.FileOrder,
+        title: record.Label,
+        url: record.Url,
+        duration: record.Runtime,
+        channels: record.Channels ?? 2,
+        file_size: record.FileSize ?? 0,
+        frame_rate: record.FrameRate ?? 0,
+      });
+    },
+  }))
+  .actions((self) => ({
+    resetSaving() {
+      setTimeout(() => {
+        if (isAlive(self)) self.setSaving(false);
+      }, SAVING_RESET_MS);
+    },
+    setShouldDownload(flag: boolean) {
+      self.should_download = flag;
+      if (!flag) self.setDownloadStatus('inactive');
+    },
+    /** Removes the book's audio files and its tracks; positions and marks stay. */
+    clearTracks: flow(function* clearTracks() {
+      self.setStatus('notAvailable');
+      self.setPlayed(false);
+      const user = self.user;
+      const player = playerEnv(self)?.playerStore;
+      if (user?.last_media === self.id || player?._currentMedia === self.id) {
+        user?.setLastMedia(null);
+        player?.clearPlayer();
+      }
+      for (const track of self.sortedTracks) {
+        if (!track.hasSafePath) continue;
+        fileSystem.deletePath(track.fullPath).catch((error: unknown) => {
+          console.log('could not delete', track.fullPath, error);
+        });
+      }
+      try {
+        self.tracks.clear();
+      } catch (error) {
+        console.log('could not clear the tracks of', self.id, error);
+      }
+      yield Promise.resolve();
+    }),
+    /** Counts the tracks whose files are present; all present ends a running download. */
+    determineBookDownloadCompleteness: flow(function* determineBookDownloadCompleteness() {
+      if (!self.hasTracks) return null;
+      const tracks = self.sortedTracks;
+      let downloaded = 0;
+      for (const track of tracks) {
+        if (!track.hasPath) continue;
+        let present = false;
+        try {
+          present = yield fileSystem.exists(track.fullPath);
+        } catch {
+          present = false;
+        }
+        if (present) downloaded += 1;
+      }
+      if (!isAlive(self)) return null;
+      const complete = downloaded === tracks.length;
+      if (complete && self.download_status === 'downloading') self.setDownloadStatus('inactive');
+      const result: BookDownloadCompleteness = {
+        total: tracks.length,
+        downloaded,
+        complete,
+        shouldDownload: self.should_download,
+      };
+      return result;
+    }),
+    /** The book-information reply, unparsed; false when the tracks are already known. */
+    pullMediaItems: flow(function* pullMediaItems() {
+      if (self.hasTracks) return false;
+      const guid = self.user?.guid ?? '';
+      return yield accountRequest(Urls.bookInfo, { UserGuid: guid, SKU: self.id });
+    }),
+    syncBookmarks: flow(function* syncBookmarks() {
+      const user = self.user;
+      if (!user?.syncBookmarks) return false;
+      return yield user.syncBookmarks(self);
+    }),
+  }));
+
+const BookWithSync = BookModel.actions(bookSyncActions);
+
+export const Book = BookWithSync.actions(bookPlayActions)
+  .actions(bookQueueActions)
+  .actions((self) => ({
+    setStarted(flag: boolean) {
+      self.started = flag;
+      self.saveMediaProgress(5);
+    },
+    setFinished(flag: boolean) {
+      self.finished = flag;
+      if (flag) {
+        self.finished_date = localDateTimeText(new Date());
+        self.saveMediaProgress(6);
+      } else {
+        self.finished_date = '';
+        self.saveMediaProgress(7);
+      }
+    },
+    afterCreate() {
+      if (self.queueing) self.queueing = false;
+      void self.determineBookDownloadCompleteness();
+      self.saving = false;
+      if (self.isActive) {
+        self.loading = true;
+        self.syncBookmarks().catch((error: unknown) => {
+          console.log('bookmark sync failed', error);
+        });
+        Promise.resolve(self.fetchState())
+          .catch((error: unknown) => console.log('fetchState failed', error))
+          .finally(() => {
+            if (isAlive(self)) self.setLoading(false);
+          });
+      }
+    },
+  }));
 
 export type BookInstance = Instance<typeof Book>;
 export type BookSnapshotIn = SnapshotIn<typeof Book>;
+export type BookSyncHost = Instance<typeof BookModel>;

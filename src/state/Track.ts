@@ -1,8 +1,17 @@
-import { flow, getParent, hasParent, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+import {
+  flow,
+  getParent,
+  hasParent,
+  isAlive,
+  types,
+  type Instance,
+  type SnapshotIn,
+} from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
 import type { BookHost, UserHost } from './book/hosts';
+import { containedPath, downloadBase, isContainedPath } from './book/paths';
 
 /** One audio file of a book: where it comes from, where it was stored and how far its download is. */
 export const Track = types
@@ -35,10 +44,18 @@ export const Track = types
     },
   }))
   .views((self) => ({
+    /**
+     * The file's place: the download base followed by `path`. A stored path that would reach
+     * outside the base (".." segments from server data) is resolved in its contained form.
+     */
     get fullPath(): string {
       const location = self.user?.download_location ?? 'internal';
-      const base = location === 'internal' ? fileSystem.documentDirectory : location;
-      return `${base}${self.path ?? ''}`;
+      const base = downloadBase(location, fileSystem.documentDirectory);
+      return self.path === null ? base : `${base}${containedPath(self.path)}`;
+    },
+    /** a path that can be deleted without touching anything but this track's file */
+    get hasSafePath(): boolean {
+      return self.path !== null && isContainedPath(self.path);
     },
   }))
   .actions((self) => ({

@@ -6,13 +6,12 @@
  */
 import { getEnv, hasEnv, type IAnyStateTreeNode } from 'mobx-state-tree';
 
-import type { StoreEnv } from '../env';
-
 export type FailedRequestKind = 'playback-position' | 'default';
 
 export interface DownloadRecordLike {
   readonly id: string;
   readonly media_id: string;
+  readonly media_item_id?: string;
   readonly progress: number;
 }
 
@@ -20,13 +19,28 @@ export interface DownloadRecordLike {
 export interface RootHost {
   readonly _currentUser: string | null;
   readonly connected: boolean;
+  readonly connectionType?: string;
+  readonly appState?: string;
+  readonly queueing?: boolean;
   readonly playAfterID: string | null;
   setPlayAfter(id: string | null, position: number | null): void;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: FailedRequestKind): void;
-  getDownloadsForBook(sku: string): readonly DownloadRecordLike[];
-  removeDownload(id: string): void;
-  handleDownloads(): void;
-  setupAppTracking(): void;
+  getDownloadsForBook?(sku: string): readonly DownloadRecordLike[];
+  removeDownload?(id: string): void;
+  handleDownloads?(): void;
+  setupAppTracking?(): void;
+  hasDownload?(id: string): boolean;
+  addDownload?(record: {
+    id: string;
+    url: string;
+    destination: string;
+    media_id: string;
+    media_item_id: string;
+  }): void;
+  hasDownloadForEpisode?(episodeId: string): boolean;
+  getDownloadForEpisode?(episodeId: string): DownloadRecordLike | undefined;
+  cancelDownload?(media: IAnyStateTreeNode): void;
+  setQueueing?(flag: boolean): void;
 }
 
 export interface BookmarkLike {
@@ -34,7 +48,7 @@ export interface BookmarkLike {
   readonly media_id: string;
   readonly media_item_id: string;
   readonly position: number;
-  readonly created_at: Date | null;
+  readonly created_at: Date | number | null;
 }
 
 /** The user, as its books and tracks use it. */
@@ -43,11 +57,12 @@ export interface UserHost {
   readonly download_location: string;
   readonly last_media: string | null;
   readonly isSyncEnabled: boolean;
+  readonly playback_speed: number;
   readonly root: RootHost | null;
   readonly bookmarks: { values(): IterableIterator<BookmarkLike> };
   addDebugLog(message: unknown): void;
   setLastMedia(id: string | null): void;
-  syncBookmarks?(media: IAnyStateTreeNode): Promise<boolean>;
+  syncBookmarks?(media: IAnyStateTreeNode): Promise<unknown>;
 }
 
 /** The book, as its tracks use it. */
@@ -55,9 +70,54 @@ export interface BookHost {
   readonly id: string;
 }
 
+/** The player store, as the models use it. */
+export interface PlayerStoreLike {
+  readonly _currentMedia: string | null;
+  readonly currentMediaItem: string | null;
+  readonly playerMode: 'book' | 'podcast' | null;
+  readonly isPlaying: boolean;
+  clearPlayer(): void;
+  setCurrentMedia(mediaId: string | null, itemId?: string | null, user?: unknown): void;
+  updatePlayerState?(saveAfter?: boolean): unknown;
+}
+
+/** The player controls, as the models use them. */
+export interface PlayerControlsLike {
+  play?(checkRemote?: boolean): Promise<unknown>;
+  pause?(syncRemote?: boolean, manual?: boolean): Promise<unknown>;
+  reset?(): Promise<unknown>;
+  setRate?(rate?: number): unknown;
+  skipTo?(id: string | null): Promise<unknown>;
+  seekTo?(position: number): Promise<unknown>;
+  updatePlayerOptions?(options?: Record<string, unknown>): Promise<unknown> | unknown;
+}
+
+export interface PlayerSeam {
+  playerStore: PlayerStoreLike;
+  playerUtils: PlayerControlsLike;
+}
+
 /** The player seam of the tree, or null for a tree made without one (a bare model in a test). */
-export function playerEnv(node: IAnyStateTreeNode): StoreEnv | null {
+export function playerEnv(node: IAnyStateTreeNode): PlayerSeam | null {
   if (!hasEnv(node)) return null;
-  const env = getEnv<Partial<StoreEnv>>(node);
-  return env.playerStore && env.playerUtils ? (env as StoreEnv) : null;
+  const env = getEnv<Partial<PlayerSeam>>(node);
+  return env.playerStore && env.playerUtils ? (env as PlayerSeam) : null;
+}
+
+/** Calls a player control when the seam has it; a missing one is logged, never thrown. */
+export function callControl<K extends keyof PlayerControlsLike>(
+  node: IAnyStateTreeNode,
+  name: K,
+  ...args: Parameters<NonNullable<PlayerControlsLike[K]>>
+): Promise<unknown> {
+  const control = playerEnv(node)?.playerUtils[name] as ((...a: unknown[]) => unknown) | undefined;
+  if (!control) return Promise.resolve(undefined);
+  try {
+    return Promise.resolve(control(...args)).catch((error: unknown) => {
+      console.warn(`player ${name} failed`, error);
+    });
+  } catch (error) {
+    console.warn(`player ${name} failed`, error);
+    return Promise.resolve(undefined);
+  }
 }

@@ -1,0 +1,196 @@
+/**
+ * A book's position and progress sync with the account server: sending the saved position,
+ * reading the server's position (kept as the remote position when it is newer), and the
+ * started / finished / not-finished progress reports.
+ */
+import { flow, isAlive } from 'mobx-state-tree';
+
+import type { HttpResponse } from '@/platform/http';
+
+import { accountRequest, buildUrl, DeviceName, sendRequest, Urls } from '@/services/apiClient';
+
+import type { RootHost, UserHost } from './hosts';
+import { pushTags } from '../user/pushTags';
+
+/** Within this long after a save, the server's position is not read (it would be our own). */
+export const FETCH_AFTER_SAVE_MS = 5000;
+/** The server's position on the same track counts as newer only beyond this lead (seconds). */
+export const NEWER_POSITION_LEAD_S = 6;
+
+export const ActivityType = { started: 5, finished: 6, notFinished: 7 } as const;
+export type ActivityTypeValue = (typeof ActivityType)[keyof typeof ActivityType];
+
+/** UTC date and time as year-month-day h:m:s, no field zero-padded. */
+export function utcDateTimeText(date: Date): string {
+  return (
+    `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()} ` +
+    `${date.getUTCHours()}:${date.getUTCMinutes()}:${date.getUTCSeconds()}`
+  );
+}
+
+/** What the sync reads and writes on a book. */
+export interface BookSyncSelf {
+  readonly id: string;
+  readonly saving: boolean;
+  readonly last_saved: Date | null;
+  readonly saved_media_item: string | null;
+  readonly saved_position: number | null;
+  readonly user: UserHost | null;
+  readonly root: RootHost | null;
+  getTrack(id: string): { order: number } | undefined;
+  setSaving(flag: boolean): void;
+  resetSaving(): void;
+  updateLastSaved(): void;
+  setRemotePosition(fileOrder: number | string | null, seconds: number | null): void;
+}
+
+interface ServerPosition {
+  FileOrder?: unknown;
+  PlaybackPosition?: unknown;
+}
+
+/**
+ * The order of the saved track: the track's own, or, when the track list was removed with the
+ * files, the order its id carries (SKU, "-", order), so the position still reaches the server.
+ */
+function savedTrackOrder(self: BookSyncSelf): number | null {
+  const item = self.saved_media_item;
+  if (item === null) return null;
+  const track = self.getTrack(item);
+  if (track) return track.order;
+  const prefix = `${self.id}-`;
+  if (!item.startsWith(prefix)) return null;
+  const rest = item.slice(prefix.length);
+  return /^\d+$/.test(rest) ? Number(rest) : null;
+}
+
+export const bookSyncActions = (self: BookSyncSelf) => {
+  const debug = (message: string) => self.user?.addDebugLog(message);
+
+  return {
+    /** Sends the saved position. Offline, or when the send fails, it waits on the failed list. */
+    saveState: flow(function* saveState(manual: boolean = false) {
+      const user = self.user;
+      if (!user) return;
+      if (!user.isSyncEnabled) {
+        debug('debug sync disabled, skipping saveState');
+        self.resetSaving();
+        return;
+      }
+      if (self.saving || self.saved_media_item === null) {
+        debug(
+          `will not send saveState request, saving: ${String(self.saving)} saved_media_item:${String(
+            self.saved_media_item,
+          )}`,
+        );
+        return;
+      }
+      const order = savedTrackOrder(self);
+      if (order === null) {
+        debug(`will not send saveState request, no track order for ${self.saved_media_item}`);
+        return;
+      }
+      self.setSaving(true);
+      const params = {
+        Method: 'Add',
+        UserGUID: user.guid,
+        SKU: self.id,
+        FileOrder: order,
+        PlayBackPosition: Math.floor(self.saved_position ?? 0),
+        DeviceId: DeviceName,
+        Manual: manual,
+        IsPodcast: false,
+      };
+      const root = self.root;
+      if (!root?.connected) {
+        root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
+        self.resetSaving();
+        return;
+      }
+      debug(`sending saveState request (${self.saved_media_item}, ${String(self.saved_position)})`);
+      const url = buildUrl(Urls.playbackPosition, params);
+      self.updateLastSaved();
+      try {
+        yield sendRequest(url);
+      } catch (error) {
+        debug('saveState request failed');
+        debug(String(error));
+        if (isAlive(self as object)) {
+          self.root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
+        }
+      }
+      if (isAlive(self as object)) self.resetSaving();
+    }),
+
+    /** Reads the server's position; keeps it as the remote position when it is newer. */
+    fetchState: flow(function* fetchState() {
+      const user = self.user;
+      if (!user) return;
+      if (!user.isSyncEnabled) {
+        self.setRemotePosition(null, null);
+        return;
+      }
+      const last = self.last_saved;
+      if (last && Date.now() - last.getTime() < FETCH_AFTER_SAVE_MS) {
+        self.setRemotePosition(null, null);
+        return;
+      }
+      let reply: unknown;
+      try {
+        const response: HttpResponse = yield accountRequest(Urls.playbackPosition, {
+          Method: 'Get',
+          UserGUID: user.guid,
+          SKU: self.id,
+          IsPodcast: false,
+        });
+        const text: string = yield response.text();
+        reply = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!isAlive(self as object)) return;
+      if (!Array.isArray(reply) || reply.length === 0) return;
+      const first = reply[0] as ServerPosition | null;
+      if (first === null || typeof first !== 'object') return;
+      const fileOrder = Number(first.FileOrder);
+      const position = Number(first.PlaybackPosition);
+      if (!Number.isFinite(fileOrder) || !Number.isFinite(position)) return;
+      if (self.saved_media_item === null) {
+        self.setRemotePosition(fileOrder, position);
+        return;
+      }
+      const savedTrack = self.getTrack(self.saved_media_item);
+      // a saved track the book no longer has gives nothing to compare with
+      if (!savedTrack) return;
+      const saved = self.saved_position ?? 0;
+      const newer =
+        fileOrder > savedTrack.order ||
+        (fileOrder === savedTrack.order && position > saved + NEWER_POSITION_LEAD_S);
+      if (newer) self.setRemotePosition(fileOrder, position);
+      else self.setRemotePosition(null, null);
+    }),
+
+    /** Sends a progress report (not awaited); a failed send waits on the failed list. */
+    saveMediaProgress(activityType: ActivityTypeValue | number): void {
+      const user = self.user;
+      if (!user) return;
+      const time = utcDateTimeText(new Date());
+      const params = {
+        Method: 'Get',
+        UserGUID: user.guid,
+        SKU: self.id,
+        ActivityType: activityType,
+        SyncDateTime: time,
+        DeviceDateTime: time,
+        IsPodcast: false,
+      };
+      const root = self.root;
+      accountRequest(Urls.saveBookProgress, params).catch(() => {
+        root?.addFailedRequest(Urls.saveBookProgress, params);
+      });
+      if (activityType === ActivityType.started) pushTags.sendOneSignalTag('audiobook_started');
+      else if (activityType === ActivityType.finished)
+        pushTags.sendOneSignalTag('audiobook_finished');
+    },
+  };
+};
