@@ -1,1 +1,24 @@
-// per-test hooks shared by every jest file
+/* global beforeEach, afterAll */
+// Every test starts with fresh platform fakes: what one test scripted or stored never leaks into
+// the next. The fakes are the same module instances the code under test gets for `@/platform/*`.
+const fakes = [
+  require('./test/fakes/alerts').fakeAlerts,
+  require('./test/fakes/appState').fakeAppState,
+  require('./test/fakes/audio').fakeAudio,
+  require('./test/fakes/clipboard').fakeClipboard,
+  require('./test/fakes/device').fakeDevice,
+  require('./test/fakes/files').fakeFiles,
+  require('./test/fakes/http').fakeHttp,
+  require('./test/fakes/jobQueue').fakeJobQueue,
+  require('./test/fakes/keyValue').fakeKeyValue,
+  require('./test/fakes/linking').fakeLinking,
+  require('./test/fakes/network').fakeNetwork,
+];
+
+beforeEach(() => {
+  for (const fake of fakes) fake.reset();
+});
+
+afterAll(() => {
+  require('./test/fakes/files').fakeFiles.dispose();
+});

@@ -1,0 +1,283 @@
+/**
+ * File system in a temporary folder of the test process, with downloads that really go over HTTP
+ * (to the stand-in servers) and report begin and progress as the phone's downloader does. Every
+ * path the app uses must lie inside the document or cache folder; anything else throws, so a path
+ * built from outside data that escapes its folder fails the test.
+ */
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+
+import type { DownloadJob, FileSystem } from '../../src/platform/files.types';
+import { fakeNetwork } from './network';
+import { FailureScript, type ScriptedError } from './scripted';
+import { openRequest } from './wire';
+
+export * from '../../src/platform/files.types';
+
+type Method =
+  | 'exists'
+  | 'makeDirectory'
+  | 'deletePath'
+  | 'readDirectory'
+  | 'fileSize'
+  | 'freeDiskSpace'
+  | 'readText'
+  | 'writeText'
+  | 'download';
+
+export interface RecordedDownload {
+  jobId: number;
+  fromUrl: string;
+  toFile: string;
+  headers?: Record<string, string>;
+  state: 'running' | 'done' | 'failed' | 'stopped';
+  statusCode?: number;
+}
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvello-files-'));
+const documents = path.join(root, 'documents');
+const cache = path.join(root, 'cache');
+
+class FakeFilesController {
+  readonly root = root;
+  readonly documentDirectory = documents;
+  readonly cacheDirectory = cache;
+  freeSpace = 64 * 1024 * 1024 * 1024;
+  downloads: RecordedDownload[] = [];
+  readonly failures = new FailureScript<Method>();
+  private nextJobId = 1;
+  private readonly stoppers = new Map<number, () => void>();
+
+  constructor() {
+    this.reset();
+  }
+
+  /** empties both folders and forgets the downloads (running ones are stopped) */
+  reset(): void {
+    for (const stop of [...this.stoppers.values()]) stop();
+    this.stoppers.clear();
+    fs.rmSync(documents, { recursive: true, force: true });
+    fs.rmSync(cache, { recursive: true, force: true });
+    fs.mkdirSync(documents, { recursive: true });
+    fs.mkdirSync(cache, { recursive: true });
+    this.freeSpace = 64 * 1024 * 1024 * 1024;
+    this.downloads = [];
+    this.failures.reset();
+    this.nextJobId = 1;
+  }
+
+  /** removes the temporary folder; called once when the test file ends */
+  dispose(): void {
+    for (const stop of [...this.stoppers.values()]) stop();
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+
+  failNext(method: Method, error?: ScriptedError | string, times = 1): void {
+    this.failures.failNext(method, error, times);
+  }
+
+  /** writes a file (and its folders) as if it had been downloaded earlier */
+  put(file: string, content: string | Buffer = 'x'): void {
+    const full = inside(file);
+    fs.mkdirSync(path.dirname(full), { recursive: true });
+    fs.writeFileSync(full, content);
+  }
+
+  has(file: string): boolean {
+    return fs.existsSync(inside(file));
+  }
+
+  /** every file under a folder, as paths relative to it, sorted */
+  list(folder: string = documents): string[] {
+    const base = inside(folder);
+    if (!fs.existsSync(base)) return [];
+    const out: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else out.push(path.relative(base, full));
+      }
+    };
+    walk(base);
+    return out.sort();
+  }
+
+  get runningJobs(): number[] {
+    return [...this.stoppers.keys()];
+  }
+
+  // ---- used by the service object below ----
+
+  start(jobId: number, stop: () => void): void {
+    this.stoppers.set(jobId, stop);
+  }
+
+  finish(jobId: number): void {
+    this.stoppers.delete(jobId);
+  }
+
+  stop(jobId: number): void {
+    this.stoppers.get(jobId)?.();
+  }
+
+  newJobId(): number {
+    const id = this.nextJobId;
+    this.nextJobId += 1;
+    return id;
+  }
+}
+
+/** the path, checked to lie inside the fake's folders (no "..", no other place on the disk) */
+function inside(file: string): string {
+  const plain = file.startsWith('file://') ? decodeURI(file.slice('file://'.length)) : file;
+  const full = path.resolve(plain);
+  if (full !== root && !full.startsWith(root + path.sep)) {
+    throw new Error(`path outside the app's folders: ${file}`);
+  }
+  return full;
+}
+
+function notFound(file: string): Error {
+  return Object.assign(new Error(`No such file or directory: ${file}`), { code: 'ENOENT' });
+}
+
+export const fakeFiles = new FakeFilesController();
+
+export const fileSystem: FileSystem = {
+  documentDirectory: documents,
+  cacheDirectory: cache,
+  async exists(file) {
+    fakeFiles.failures.check('exists');
+    return fs.existsSync(inside(file));
+  },
+  async makeDirectory(folder) {
+    fakeFiles.failures.check('makeDirectory');
+    fs.mkdirSync(inside(folder), { recursive: true });
+  },
+  async deletePath(file) {
+    fakeFiles.failures.check('deletePath');
+    const full = inside(file);
+    if (full === documents || full === cache || full === root) {
+      throw new Error(`refusing to delete an app folder itself: ${file}`);
+    }
+    fs.rmSync(full, { recursive: true, force: true });
+  },
+  async readDirectory(folder) {
+    fakeFiles.failures.check('readDirectory');
+    const full = inside(folder);
+    if (!fs.existsSync(full)) throw notFound(folder);
+    return fs.readdirSync(full).sort();
+  },
+  async fileSize(file) {
+    fakeFiles.failures.check('fileSize');
+    const full = inside(file);
+    if (!fs.existsSync(full)) throw notFound(file);
+    return fs.statSync(full).size;
+  },
+  async freeDiskSpace() {
+    fakeFiles.failures.check('freeDiskSpace');
+    return fakeFiles.freeSpace;
+  },
+  async readText(file) {
+    fakeFiles.failures.check('readText');
+    const full = inside(file);
+    if (!fs.existsSync(full)) throw notFound(file);
+    return fs.readFileSync(full, 'utf8');
+  },
+  async writeText(file, text) {
+    fakeFiles.failures.check('writeText');
+    const full = inside(file);
+    if (!fs.existsSync(path.dirname(full))) throw notFound(path.dirname(file));
+    fs.writeFileSync(full, text, 'utf8');
+  },
+  downloadFile({ fromUrl, toFile, headers, begin, progress, progressInterval = 0 }): DownloadJob {
+    const jobId = fakeFiles.newJobId();
+    const record: RecordedDownload = { jobId, fromUrl, toFile, headers, state: 'running' };
+    fakeFiles.downloads.push(record);
+    const promise = new Promise<{ jobId: number; statusCode: number; bytesWritten: number }>(
+      (resolve, reject) => {
+        let settled = false;
+        const settle = (error: Error | undefined, statusCode = 0, bytesWritten = 0) => {
+          if (settled) return;
+          settled = true;
+          fakeFiles.finish(jobId);
+          if (error) {
+            if (record.state === 'running') record.state = 'failed';
+            reject(error);
+          } else {
+            record.state = 'done';
+            record.statusCode = statusCode;
+            resolve({ jobId, statusCode, bytesWritten });
+          }
+        };
+        // the phone's downloader starts its work after the call returns; keep that order
+        queueMicrotask(() => {
+          if (settled) return;
+          let full: string;
+          try {
+            fakeFiles.failures.check('download');
+            full = inside(toFile);
+            if (!fs.existsSync(path.dirname(full))) throw notFound(path.dirname(toFile));
+          } catch (error) {
+            settle(error as Error);
+            return;
+          }
+          if (!fakeNetwork.isOnline) {
+            settle(fakeNetwork.offlineError(fromUrl));
+            return;
+          }
+          const req = openRequest(
+            { url: fromUrl, method: 'GET', headers },
+            (response) => {
+              const statusCode = response.statusCode ?? 0;
+              const declared = Number(response.headers['content-length']);
+              const contentLength = Number.isFinite(declared) && declared >= 0 ? declared : -1;
+              begin?.({ jobId, statusCode, contentLength });
+              const out = fs.createWriteStream(full);
+              let bytesWritten = 0;
+              let lastReport = -Infinity;
+              response.on('data', (chunk: Buffer) => {
+                bytesWritten += chunk.length;
+                const now = Date.now();
+                if (progress && now - lastReport >= progressInterval) {
+                  lastReport = now;
+                  progress({ jobId, contentLength, bytesWritten });
+                }
+              });
+              response.pipe(out);
+              response.on('error', (error) => settle(error));
+              response.on('aborted', () => settle(new Error('Download interrupted')));
+              out.on('error', (error) => settle(error));
+              out.on('finish', () => {
+                if (contentLength >= 0 && bytesWritten < contentLength) {
+                  settle(new Error('Download interrupted'));
+                } else {
+                  settle(undefined, statusCode, bytesWritten);
+                }
+              });
+            },
+            (error) => settle(new TypeError(`Download failed: ${error.message}`)),
+          );
+          fakeFiles.start(jobId, () => {
+            record.state = 'stopped';
+            req.destroy();
+            settle(new Error('Download has been aborted'));
+          });
+        });
+        fakeFiles.start(jobId, () => {
+          record.state = 'stopped';
+          settle(new Error('Download has been aborted'));
+        });
+      },
+    );
+    return { jobId, promise };
+  },
+  stopDownload(jobId) {
+    fakeFiles.stop(jobId);
+  },
+  async playableUrl(file) {
+    return `file://${inside(file)}`;
+  },
+};
