@@ -75,7 +75,7 @@ describe('debounceAsyncWithForce', () => {
   it('awaits the forced run and returns at once for a deferred one', async () => {
     let finish: () => void = () => {};
     const fn = jest.fn(
-      () =>
+      (_label: string) =>
         new Promise<void>((resolve) => {
           finish = resolve;
         }),
