@@ -1,0 +1,46 @@
+/** Drives a fresh root store through its start-up under jest's fake timers. */
+import { fakeAudio } from '@test/fakes/audio';
+import { fakeKeyValue } from '@test/fakes/keyValue';
+
+import { createStores } from './createStores';
+
+/**
+ * Creates fresh stores over the given stored snapshot (an object is stored as its JSON text),
+ * lets the audio service answer and runs the start-up up to its restore. Timers are jest's.
+ */
+export async function startStores(stored?: unknown, options: { async?: unknown } = {}) {
+  if (stored !== undefined) {
+    fakeKeyValue.seed({
+      sync: { store: typeof stored === 'string' ? stored : JSON.stringify(stored) },
+    });
+  }
+  if (options.async !== undefined) {
+    const text = typeof options.async === 'string' ? options.async : JSON.stringify(options.async);
+    fakeKeyValue.seed({ async: { store: text } });
+  }
+  const stores = createStores();
+  fakeAudio.isSetUp = true;
+  // the set-up poll asks every 10 ms; the restore follows the first answer
+  await jest.advanceTimersByTimeAsync(10);
+  return stores;
+}
+
+/** A stored snapshot of one signed-in user, with whatever overrides a test needs. */
+export function storedSnapshot(overrides: Record<string, unknown> = {}) {
+  return {
+    isLoading: false,
+    queueing: false,
+    users: { 'guid-1': { guid: 'guid-1', email: 'a@example.com' } },
+    _currentUser: 'guid-1',
+    downloads: {},
+    connected: true,
+    connectionType: 'wifi',
+    appState: 'active',
+    playAfterID: null,
+    playAfterPos: null,
+    failedRequests: [],
+    helpshiftUnreadSupportMessageCount: 0,
+    helpshiftUnreadCampaignMessageCount: 0,
+    ...overrides,
+  };
+}
