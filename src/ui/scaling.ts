@@ -18,8 +18,8 @@ export interface Scaling {
 /** Scaling functions over a window size fixed at creation (the sizes of the start never follow a rotation). */
 export function createScaling(window: WindowSize): Scaling {
   const { width, height } = window;
-  const scale = (x: number): number => (width / DESIGN_WIDTH) * x;
-  const scaleVertical = (x: number): number => (height / DESIGN_HEIGHT) * x;
+  const scale = (x: number): number => (width * x) / DESIGN_WIDTH;
+  const scaleVertical = (x: number): number => (height * x) / DESIGN_HEIGHT;
   const scaleModerate = (x: number, factor = 0.5): number => x + (scale(x) - x) * factor;
   return { scale, scaleVertical, scaleModerate };
 }
