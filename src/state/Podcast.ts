@@ -1,0 +1,293 @@
+import {
+  getParent,
+  hasParent,
+  isAlive,
+  types,
+  type Instance,
+  type SnapshotIn,
+} from 'mobx-state-tree';
+
+import { playerEnv, type BookmarkLike, type RootHost } from './book/hosts';
+import { sortBookmarks } from './Book';
+import { Episode, type EpisodeInstance, type EpisodeSnapshotIn } from './Episode';
+import { podcastEpisodeActions } from './podcast/episodes';
+import { latestEpisodesLoader } from './podcast/latest';
+import { podcastPlaybackActions, type PodcastSyncUser } from './podcast/playback';
+
+export type ListenOrder = 'newest' | 'oldest';
+
+/** The user, as a podcast reads it. */
+export interface PodcastUser extends PodcastSyncUser {
+  readonly download_location: string;
+  readonly last_media: string | null;
+  readonly cellular_downloads: boolean;
+  readonly playback_speed: number;
+  readonly podcast_listen_order: string;
+  readonly podcast_remove_after_listening: boolean;
+  readonly podcast_allow_streaming: boolean;
+  readonly podcast_details_downloaded_filter: string;
+  readonly podcast_details_completed_filter: string;
+  readonly root: RootHost | null;
+  readonly bookmarks: { values(): IterableIterator<BookmarkLike> };
+  setLastMedia(id: string | null): void;
+}
+
+type EpisodeTest = (episode: EpisodeInstance) => boolean;
+
+function filterInProgress(episode: EpisodeInstance): boolean {
+  if (episode.isActive) return true;
+  const saved = episode.saved_position;
+  return !episode.finished && typeof saved === 'number' && Math.floor(saved) >= 5;
+}
+
+function filterCompleted(episode: EpisodeInstance): boolean {
+  return episode.finished || episode.isActive;
+}
+
+function filterNotCompleted(episode: EpisodeInstance): boolean {
+  return episode.isActive || (!filterInProgress(episode) && !filterCompleted(episode));
+}
+
+/** The episode filters of the podcast details screen, by the user's completion-filter key. */
+export const episodeProgressFilters: Readonly<Record<string, EpisodeTest>> = {
+  notCompleted: filterNotCompleted,
+  inProgress: filterInProgress,
+  completed: filterCompleted,
+};
+
+const byPubDate =
+  (newestFirst: boolean) =>
+  (a: EpisodeInstance, b: EpisodeInstance): number =>
+    newestFirst ? b.pub_date_ms - a.pub_date_ms : a.pub_date_ms - b.pub_date_ms;
+
+const PodcastModel = types
+  .model('Podcast', {
+    id: types.identifier,
+    loading: false,
+    saving: false,
+    last_saved: types.optional(types.maybeNull(types.Date), null),
+    queueing: false,
+    title: types.string,
+    publisher: types.string,
+    image: types.string,
+    thumbnail: types.string,
+    listennotes_url: types.string,
+    total_episodes: types.number,
+    explicit_content: types.boolean,
+    description: '',
+    itunes_id: types.optional(types.maybeNull(types.number), null),
+    latest_pub_date_ms: types.optional(types.maybeNull(types.number), null),
+    earliest_pub_date_ms: types.optional(types.maybeNull(types.number), null),
+    language: '',
+    country: '',
+    website: types.optional(types.maybeNull(types.string), ''),
+    type: 'episodic',
+    genre_ids: types.optional(types.array(types.number), []),
+    next_episode_pub_date: types.optional(types.maybeNull(types.number), null),
+    episodes: types.map(Episode),
+    status: types.optional(types.string, 'notAvailable'),
+    saved_media_item: types.optional(types.maybeNull(types.string), null),
+    saved_position: types.optional(types.maybeNull(types.number), null),
+    remote_media_item: types.optional(types.maybeNull(types.string), null),
+    remote_position: types.optional(types.maybeNull(types.number), null),
+    started: false,
+    finished: false,
+    finished_date: '',
+    played: false,
+    is_subscribed: false,
+    subscribed: types.optional(types.maybeNull(types.Date), null),
+    max_episodes_set_via_import: false,
+    listen_order: types.optional(types.maybeNull(types.string), null),
+    max_episodes_to_download: types.optional(types.maybeNull(types.number), null),
+    remove_after_listening: types.optional(types.maybeNull(types.boolean), null),
+  })
+  .views((self) => ({
+    /** podcast → podcasts map → user */
+    get user(): PodcastUser | null {
+      return hasParent(self, 2) ? getParent<PodcastUser>(self, 2) : null;
+    },
+    get isActive(): boolean {
+      return playerEnv(self)?.playerStore._currentMedia === self.id;
+    },
+    get allEpisodes(): EpisodeInstance[] {
+      return [...self.episodes.values()];
+    },
+  }))
+  .views((self) => ({
+    get root(): RootHost | null {
+      return self.user?.root ?? null;
+    },
+    get episodeOrder(): string {
+      return self.listen_order ?? self.user?.podcast_listen_order ?? 'newest';
+    },
+    get removeEpisodesAfterListening(): boolean {
+      return self.remove_after_listening ?? self.user?.podcast_remove_after_listening ?? true;
+    },
+    get downloadedEpisodes(): EpisodeInstance[] {
+      return self.allEpisodes.filter((e) => e.is_downloaded);
+    },
+    get undownloadedEpisodes(): EpisodeInstance[] {
+      return self.allEpisodes.filter((e) => !e.is_downloaded);
+    },
+    get downloadedListenedEpisodes(): EpisodeInstance[] {
+      const time = (e: EpisodeInstance) => e.finished_date?.getTime() ?? 0;
+      return self.allEpisodes
+        .filter((e) => e.is_downloaded && e.finished)
+        .sort((a, b) => time(a) - time(b));
+    },
+    get downloadedUnlistenedEpisodes(): EpisodeInstance[] {
+      return self.allEpisodes.filter((e) => e.is_downloaded && !e.finished).sort(byPubDate(true));
+    },
+    get undownloadedUnlistenedEpisodes(): EpisodeInstance[] {
+      return self.allEpisodes.filter((e) => !e.is_downloaded && !e.finished).sort(byPubDate(true));
+    },
+    get availableUnlistenedEpisodes(): EpisodeInstance[] {
+      return self.allEpisodes.filter((e) => !e.finished).sort(byPubDate(true));
+    },
+    get sortedBookmarks(): BookmarkLike[] {
+      const user = self.user;
+      if (!user) return [];
+      return sortBookmarks([...user.bookmarks.values()].filter((b) => b.media_id === self.id));
+    },
+    getEpisode(id: string): EpisodeInstance | undefined {
+      return self.episodes.get(id);
+    },
+  }))
+  .views((self) => ({
+    get settingsAreModified(): boolean {
+      const user = self.user;
+      if (!user) return false;
+      return (
+        self.episodeOrder !== user.podcast_listen_order ||
+        self.removeEpisodesAfterListening !== user.podcast_remove_after_listening
+      );
+    },
+    /** All episodes by publication time in the listen order; equal times keep the adding order. */
+    get sortedEpisodes(): EpisodeInstance[] {
+      return [...self.allEpisodes].sort(byPubDate(self.episodeOrder === 'newest'));
+    },
+    get downloadedEpisodeIds(): string[] {
+      return self.downloadedEpisodes.map((e) => e.id);
+    },
+  }))
+  .views((self) => ({
+    get playableEpisodes(): EpisodeInstance[] {
+      const sorted = self.sortedEpisodes;
+      return self.user?.podcast_allow_streaming ? sorted : sorted.filter((e) => e.is_downloaded);
+    },
+    get sortedFilteredEpisodes(): EpisodeInstance[] {
+      const user = self.user;
+      const downloaded = user?.podcast_details_downloaded_filter;
+      let list =
+        downloaded === 'downloaded'
+          ? self.downloadedEpisodes
+          : downloaded === 'notDownloaded'
+            ? self.undownloadedEpisodes
+            : self.allEpisodes;
+      const completed = user?.podcast_details_completed_filter ?? 'none';
+      const test = completed !== 'none' ? episodeProgressFilters[completed] : undefined;
+      if (test) list = list.filter(test);
+      return [...list].sort(byPubDate(self.episodeOrder === 'newest'));
+    },
+    /** The episodes that may go into the audio queue, in listen order. */
+    getAvailableMediaItems(): EpisodeInstance[] {
+      const current = playerEnv(self)?.playerStore.currentMediaItem ?? null;
+      const user = self.user;
+      const streaming = !!user?.podcast_allow_streaming && !!self.root?.connected;
+      return self.allEpisodes
+        .filter((e) => (current !== null && e.id === current) || e.is_downloaded || streaming)
+        .sort(byPubDate(self.episodeOrder === 'newest'));
+    },
+  }))
+  .views((self) => ({
+    isMediaItemFirstOrLast(which: string, itemId: string | null = null): boolean {
+      const list = self.getAvailableMediaItems();
+      const id = itemId ?? playerEnv(self)?.playerStore.currentMediaItem ?? null;
+      if (list.length === 0 || id === null) return false;
+      if (which === 'first') return list[0].id === id;
+      if (which === 'last') return list[list.length - 1].id === id;
+      return false;
+    },
+  }))
+  .actions((self) => ({
+    setQueueing(flag: boolean) {
+      self.queueing = flag;
+    },
+    setLoading(flag: boolean) {
+      self.loading = flag;
+    },
+    setSaving(flag: boolean) {
+      self.saving = flag;
+    },
+    setSavedPositionFields(itemId: string, position: number) {
+      self.saved_media_item = itemId;
+      self.saved_position = position;
+    },
+    /** Stores an episode made from directory fields; a record missing a required one throws. */
+    putEpisode(fields: Record<string, unknown>) {
+      self.episodes.put(fields as unknown as EpisodeSnapshotIn);
+    },
+    setSubscriptionFields(flag: boolean) {
+      self.is_subscribed = flag;
+      self.subscribed = flag ? new Date() : null;
+    },
+    /** Copies the directory fields given onto the podcast. */
+    updateMetadata(record: Record<string, unknown>) {
+      const target = self as unknown as Record<string, unknown>;
+      for (const [key, value] of Object.entries(record)) {
+        if (key === 'id' || key === 'episodes' || !(key in PodcastModel.properties)) continue;
+        target[key] = value;
+      }
+    },
+    setRemoveAfterListening(flag: boolean | null) {
+      self.remove_after_listening = flag;
+    },
+    setMaxEpisodesFields(count: number | null) {
+      self.max_episodes_to_download = count;
+      self.max_episodes_set_via_import = false;
+    },
+    setListenOrderField(order: string | null) {
+      self.listen_order = order;
+    },
+  }))
+  .actions(podcastPlaybackActions)
+  .actions(podcastEpisodeActions);
+
+export const Podcast = PodcastModel.actions((self) => ({
+  setListenOrder(order: ListenOrder | string | null) {
+    self.setListenOrderField(order);
+    void self.queueAvailableMediaItems();
+  },
+  setMaxEpisodesToDownload(count: number | null) {
+    self.setMaxEpisodesFields(count);
+    void self.deleteOldEpisodes();
+  },
+  /** Fetches the first directory page in the podcast's listen order and merges it. */
+  addLatestEpisodes() {
+    latestEpisodesLoader.load(self).catch((error: unknown) => {
+      console.log('latest episodes could not be loaded', error);
+    });
+  },
+})).actions((self) => ({
+  /** Start steps: once per podcast and run, when the tree first creates it. */
+  afterCreate() {
+    if (self.queueing) self.setQueueing(false);
+    if (self.is_subscribed) {
+      self.addLatestEpisodes();
+      Promise.resolve(self.fetchState())
+        .catch((error: unknown) => console.log('podcast fetchState failed', error))
+        .finally(() => {
+          if (isAlive(self)) self.setLoading(false);
+        });
+    } else {
+      self.setLoading(false);
+    }
+    self.deleteOldEpisodes().catch((error: unknown) => {
+      console.log('episode clean-up failed', error);
+    });
+    self.watchSavedPosition();
+  },
+}));
+
+export type PodcastInstance = Instance<typeof Podcast>;
+export type PodcastSnapshotIn = SnapshotIn<typeof Podcast>;

@@ -1,0 +1,231 @@
+/**
+ * A podcast's episode management: adding episodes from directory records, deleting episode files
+ * (one, all, and the clean-up after listening) and starting an episode download with a probe of
+ * its audio address.
+ */
+import { flow, isAlive } from 'mobx-state-tree';
+
+import { alerts } from '@/platform/alerts';
+import { audio } from '@/platform/audio';
+import { fileSystem } from '@/platform/files';
+import { http, type HttpResponse } from '@/platform/http';
+
+import { callControl, playerEnv, type RootHost } from '../book/hosts';
+import { containedPath } from '../book/paths';
+
+export const CLEANUP_AFTER_MS = 30 * 86_400_000;
+
+/** A directory episode record (the members an episode is made from). */
+export interface DirectoryEpisodeRecord {
+  id: string;
+  title?: string;
+  description?: string;
+  pub_date_ms?: number;
+  audio?: string;
+  audio_length_sec?: number;
+  listennotes_url?: string;
+  image?: string;
+  thumbnail?: string;
+  maybe_audio_invalid?: boolean;
+  listennotes_edit_url?: string;
+  explicit_content?: boolean;
+  link?: string | null;
+}
+
+const RECORD_TO_FIELD: readonly (readonly [keyof DirectoryEpisodeRecord, string])[] = [
+  ['id', 'id'],
+  ['title', 'title'],
+  ['description', 'description'],
+  ['pub_date_ms', 'pub_date_ms'],
+  ['audio', 'url'],
+  ['audio_length_sec', 'duration'],
+  ['listennotes_url', 'listennotes_url'],
+  ['image', 'image'],
+  ['thumbnail', 'thumbnail'],
+  ['maybe_audio_invalid', 'maybe_audio_invalid'],
+  ['listennotes_edit_url', 'listennotes_edit_url'],
+  ['explicit_content', 'explicit_content'],
+  ['link', 'link'],
+];
+
+/** The episode fields a directory record gives; members it lacks are left out. */
+export function episodeFieldsFromRecord(record: DirectoryEpisodeRecord): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const [member, field] of RECORD_TO_FIELD) {
+    if (record[member] !== undefined) fields[field] = record[member];
+  }
+  return fields;
+}
+
+/** The extension of a final audio address: "m4a" when it says so, else "mp3". */
+export function episodeExtension(finalUrl: string): 'mp3' | 'm4a' {
+  try {
+    const last = finalUrl.slice(finalUrl.lastIndexOf('/') + 1);
+    const afterDot = last.slice(last.lastIndexOf('.') + 1);
+    const extension = afterDot.split('?')[0].toLowerCase();
+    return extension === 'm4a' ? 'm4a' : 'mp3';
+  } catch {
+    return 'mp3';
+  }
+}
+
+/** One folder or file name from a directory id: separators and dot-only names can't pass. */
+export function safeIdSegment(id: string): string {
+  const cleaned = id.replace(/[/\\\0]/g, '_');
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? `_${cleaned}` : cleaned;
+}
+
+export function downloadErrorMessage(title: string, status: number | null): string {
+  if (status === 404) {
+    return `The audio file for “${title}” no longer exists with our third party podcast hosting service and cannot be downloaded or streamed.`;
+  }
+  if (status !== null && status >= 500) {
+    return `Our third party podcast hosting service is experiencing an issue preventing “${title}” from being downloaded or streamed. Please try again later.`;
+  }
+  return `There was an error preventing “${title}” from being downloaded or streamed. Please try again later.`;
+}
+
+/** An episode as the podcast manages it. */
+export interface ManagedEpisode {
+  readonly id: string;
+  readonly title: string;
+  readonly url: string;
+  readonly path: string | null;
+  readonly fullPath: string;
+  readonly hasSafePath: boolean;
+  readonly finished: boolean;
+  readonly finished_date: Date | null;
+  readonly is_downloaded: boolean;
+  readonly manually_deleted: boolean;
+  setPath(path: string | null): void;
+  setManuallyDeleted(flag: boolean): void;
+  setDownloadStatus(status: string): void;
+  setShouldDownload(flag: boolean): void;
+}
+
+export interface EpisodeManagementSelf {
+  readonly id: string;
+  readonly root: RootHost | null;
+  readonly user: { setLastMedia(id: string | null): void } | null;
+  readonly removeEpisodesAfterListening: boolean;
+  readonly allEpisodes: ManagedEpisode[];
+  readonly downloadedListenedEpisodes: ManagedEpisode[];
+  episodes: {
+    has(id: string): boolean;
+    get(id: string): ManagedEpisode | undefined;
+  };
+  putEpisode(fields: Record<string, unknown>): void;
+  queueAvailableMediaItems(force?: boolean): Promise<unknown>;
+}
+
+class StatusError extends Error {
+  constructor(readonly status: number) {
+    super(`status ${status}`);
+  }
+}
+
+export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
+  const deleteEpisode = flow(function* deleteEpisode(id: string, manually: boolean = false) {
+    const episode = self.episodes.get(id);
+    if (!episode) return;
+    if (episode.path !== null && episode.hasSafePath) yield fileSystem.deletePath(episode.fullPath);
+    if (!isAlive(self as object)) return;
+    episode.setPath(null);
+    const env = playerEnv(self);
+    const player = env?.playerStore;
+    if (player && player.currentMediaItem === id) {
+      if (player.isPlaying) void callControl(self, 'pause');
+      audio.reset().catch((error: unknown) => console.log('reset failed', error));
+      audio
+        .updateNowPlayingMetadata({})
+        .catch((error: unknown) => console.log('metadata failed', error));
+      self.user?.setLastMedia(null);
+      player.clearPlayer();
+    } else {
+      self.queueAvailableMediaItems().catch((error: unknown) => {
+        console.log('queue rebuild failed', error);
+      });
+    }
+    if (manually) episode.setManuallyDeleted(true);
+  });
+
+  return {
+    addEpisode(record: DirectoryEpisodeRecord) {
+      self.putEpisode(episodeFieldsFromRecord(record));
+    },
+    /** Adds the records not yet stored; stored episodes keep their positions and files. */
+    addEpisodes(records: readonly DirectoryEpisodeRecord[]) {
+      for (const record of records) {
+        if (self.episodes.has(record.id)) continue;
+        self.putEpisode(episodeFieldsFromRecord(record));
+      }
+    },
+    hasEpisode(id: string): boolean {
+      return self.episodes.has(id);
+    },
+    deleteEpisode,
+    deleteAllEpisodes() {
+      for (const episode of self.allEpisodes) {
+        deleteEpisode(episode.id, false).catch((error: unknown) => {
+          console.log('could not delete episode', episode.id, error);
+        });
+      }
+    },
+    /** Deletes the files of episodes finished 30 days ago or more, earliest finish first. */
+    deleteOldEpisodes: flow(function* deleteOldEpisodes() {
+      if (!self.removeEpisodesAfterListening) return;
+      const now = Date.now();
+      const due = self.downloadedListenedEpisodes.filter(
+        (episode) =>
+          !episode.manually_deleted &&
+          episode.finished_date !== null &&
+          now - episode.finished_date.getTime() >= CLEANUP_AFTER_MS,
+      );
+      for (const episode of due) {
+        yield deleteEpisode(episode.id, false);
+      }
+    }),
+    /** Probes the audio address and hands the episode to the download queue. */
+    downloadEpisode: flow(function* downloadEpisode(
+      episode: ManagedEpisode,
+      userInitiated: boolean = false,
+    ) {
+      const root = self.root;
+      const downloadId = `${self.id}||${episode.id}`;
+      if (!root || root.hasDownload?.(downloadId)) return;
+      episode.setDownloadStatus('downloading');
+      let response: HttpResponse;
+      try {
+        response = yield http.request({ url: episode.url, method: 'HEAD' });
+      } catch {
+        if (!isAlive(episode as object)) return;
+        episode.setShouldDownload(false);
+        if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, null));
+        return;
+      }
+      if (!isAlive(episode as object) || !isAlive(self as object)) return;
+      try {
+        if (response.status < 200 || response.status > 299) throw new StatusError(response.status);
+        const extension = episodeExtension(response.url || episode.url);
+        const guid = safeIdSegment(root._currentUser ?? '');
+        const destination = containedPath(
+          `/${guid}/${safeIdSegment(self.id)}/${safeIdSegment(episode.id)}.${extension}`,
+        );
+        if (!root.addDownload) throw new Error('no download records');
+        root.addDownload({
+          id: downloadId,
+          url: episode.url,
+          destination,
+          media_id: self.id,
+          media_item_id: episode.id,
+        });
+      } catch (error) {
+        const status = error instanceof StatusError ? error.status : null;
+        episode.setDownloadStatus('inactive');
+        if (root.hasDownload?.(downloadId)) root.removeDownload?.(downloadId);
+        episode.setShouldDownload(false);
+        if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, status));
+      }
+    }),
+  };
+};

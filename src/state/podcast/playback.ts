@@ -1,0 +1,309 @@
+/**
+ * A podcast as the player's current media: its audio queue, moving the player to an episode and
+ * position, handing playback to the saved episode, and the traffic with the account server
+ * (episode positions, subscription changes, podcast events).
+ */
+import { reaction } from 'mobx';
+import { addDisposer, flow, isAlive } from 'mobx-state-tree';
+
+import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
+import type { HttpResponse } from '@/platform/http';
+import {
+  accountRequest,
+  buildUrl,
+  DeviceName,
+  sendRequest,
+  sleep,
+  Urls,
+} from '@/services/apiClient';
+
+import { callControl, playerEnv, type RootHost } from '../book/hosts';
+import { pushTags } from '../user/pushTags';
+
+export const POSITION_SEND_WAIT_MS = 60_000;
+export const NEWER_EPISODE_POSITION_LEAD_S = 6;
+
+/** An episode as the podcast plays it. */
+export interface PlayableEpisode {
+  readonly id: string;
+  readonly title: string;
+  readonly url: string;
+  readonly duration: number;
+  readonly pub_date_ms: number;
+  readonly is_downloaded: boolean;
+  readonly fullPath: string;
+  readonly saved_position: number | null;
+  play(prepareOnly?: boolean, showPlayer?: boolean): Promise<unknown>;
+  setSavedPosition(itemId: string | null, seconds: number): void;
+  setRemotePosition(itemId: string | null, seconds: number | null): void;
+}
+
+/** The user, as the podcast's playback and sync use it. */
+export interface PodcastSyncUser {
+  readonly guid: string;
+  addDebugLog(message: unknown): void;
+  sendPodcastEvent?(name: string, podcastId: string, episodeId?: string | null): unknown;
+  syncBookmarks?(media: unknown): Promise<unknown>;
+}
+
+export interface PodcastPlaybackSelf {
+  readonly id: string;
+  readonly title: string;
+  readonly thumbnail: string;
+  readonly queueing: boolean;
+  readonly saving: boolean;
+  readonly is_subscribed: boolean;
+  readonly saved_media_item: string | null;
+  readonly saved_position: number | null;
+  readonly root: (RootHost & { getConnectionInfo?(): Promise<unknown> }) | null;
+  readonly user: PodcastSyncUser | null;
+  last_saved: Date | null;
+  getEpisode(id: string): PlayableEpisode | undefined;
+  getAvailableMediaItems(): PlayableEpisode[];
+  setQueueing(flag: boolean): void;
+  setSaving(flag: boolean): void;
+  setSavedPositionFields(itemId: string, position: number): void;
+  setSubscriptionFields(flag: boolean): void;
+}
+
+/** The audio-queue entry of an episode. */
+export function episodeEntry(
+  podcast: { title: string; thumbnail: string },
+  episode: PlayableEpisode,
+  artwork: string,
+): AudioTrack {
+  const entry: AudioTrack = {
+    id: episode.id,
+    url: episode.is_downloaded ? `file://${episode.fullPath}` : episode.url,
+    title: episode.title,
+    artist: podcast.title,
+    artwork,
+    duration: episode.duration,
+    pitchAlgorithm: PitchAlgorithm.Voice,
+  };
+  if (episode.saved_position !== null) entry.initialTime = episode.saved_position;
+  return entry;
+}
+
+export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
+  const updatePlayerState = () => void playerEnv(self)?.playerStore.updatePlayerState?.();
+
+  const resetSaving = () => {
+    setTimeout(() => {
+      if (isAlive(self as object)) self.setSaving(false);
+    }, 100);
+  };
+
+  const queueAvailableMediaItems = flow(function* queueAvailableMediaItems(force: boolean = false) {
+    if (self.queueing) return;
+    self.setQueueing(true);
+    try {
+      const player = playerEnv(self)?.playerStore;
+      if (player?._currentMedia !== self.id && !force) return;
+      const queue: AudioTrack[] = yield audio.getQueue();
+      yield Promise.resolve(self.root?.getConnectionInfo?.());
+      if (!isAlive(self as object)) return;
+      const artwork = self.thumbnail;
+      const entries = self.getAvailableMediaItems().map((e) => episodeEntry(self, e, artwork));
+      if (!player?.currentMediaItem || queue.length === 0) {
+        yield audio.reset();
+        yield audio.add(entries);
+        return;
+      }
+      for (let index = queue.length - 1; index >= 0; index--) {
+        yield audio.remove(index);
+      }
+      for (const entry of entries) {
+        const active: number | undefined = yield audio.getActiveTrackIndex();
+        if (active === undefined || active === null) yield audio.add(entry);
+        else yield audio.add(entry, active);
+      }
+    } catch (error) {
+      console.log('podcast queue rebuild failed', error);
+    } finally {
+      if (isAlive(self as object)) self.setQueueing(false);
+    }
+  });
+
+  const saveState = flow(function* saveState(manual: boolean = false) {
+    const user = self.user;
+    if (!user || self.saving || self.saved_media_item === null) return;
+    self.setSaving(true);
+    const params = {
+      Method: 'Add',
+      UserGUID: user.guid,
+      SKU: self.saved_media_item,
+      FileOrder: 1,
+      PlayBackPosition: Math.floor(self.saved_position ?? 0),
+      DeviceId: DeviceName,
+      Manual: manual,
+      IsPodcast: true,
+    };
+    const root = self.root;
+    if (root?.connected) {
+      self.last_saved = new Date();
+      try {
+        yield sendRequest(buildUrl(Urls.playbackPosition, params));
+      } catch {
+        if (isAlive(self as object)) {
+          self.root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
+        }
+      }
+    } else {
+      root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
+    }
+    if (isAlive(self as object)) resetSaving();
+  });
+
+  return {
+    queueAvailableMediaItems,
+    saveState,
+    resetSaving,
+    updateLastSaved() {
+      self.last_saved = new Date();
+    },
+    setSavedPosition(episodeId: string | null, seconds: number) {
+      if (episodeId === null) return;
+      const episode = self.getEpisode(episodeId);
+      if (!episode) return;
+      self.setSavedPositionFields(episode.id, Math.max(0, seconds - 5));
+      episode.setSavedPosition(episode.id, seconds);
+    },
+
+    /** Moves the player to the episode and position; seeks once more when it lands far off. */
+    goToPosition: flow(function* goToPosition(
+      episodeOrId: string | { id: string } | null,
+      seconds: number | null,
+    ) {
+      const episodeId = typeof episodeOrId === 'string' ? episodeOrId : (episodeOrId?.id ?? null);
+      yield audio.setVolume(0).catch(() => undefined);
+      if (episodeId !== null) {
+        yield callControl(self, 'skipTo', episodeId);
+        yield sleep(10);
+      }
+      const target = seconds === null ? 0 : Math.floor(seconds);
+      yield callControl(self, 'seekTo', target);
+      yield sleep(10);
+      let position = target;
+      try {
+        const progress: { position: number } = yield audio.getProgress();
+        position = progress.position;
+      } catch {
+        // an unreadable position is taken as arrived
+      }
+      if (Math.abs(position - target) <= 3) {
+        updatePlayerState();
+        return;
+      }
+      setTimeout(() => {
+        void callControl(self, 'seekTo', Math.max(0, target - 1))
+          .then(() => sleep(10))
+          .then(updatePlayerState);
+      }, 1000);
+      yield sleep(1100);
+    }),
+
+    /** Hands playback to the saved episode 10 ms later; does not wait for it. */
+    play(prepareOnly: boolean = false) {
+      if (self.saved_media_item === null || self.saved_position === null) return;
+      const episodeId = self.saved_media_item;
+      setTimeout(() => {
+        if (!isAlive(self as object)) return;
+        const episode = self.getEpisode(episodeId);
+        episode?.play(prepareOnly, !prepareOnly).catch((error: unknown) => {
+          console.log('episode play failed', error);
+        });
+      }, 10);
+    },
+
+    /** Reads the server's position of the episode (default: the saved one). */
+    fetchState: flow(function* fetchState(episodeOrId: { id: string } | string | null = null) {
+      const user = self.user;
+      if (!user) return false;
+      const id =
+        episodeOrId === null
+          ? self.saved_media_item
+          : typeof episodeOrId === 'string'
+            ? episodeOrId
+            : episodeOrId.id;
+      const episode = id === null ? undefined : self.getEpisode(id);
+      if (!episode) return false;
+      try {
+        let reply: unknown;
+        try {
+          const response: HttpResponse = yield accountRequest(Urls.playbackPosition, {
+            Method: 'Get',
+            UserGUID: user.guid,
+            SKU: episode.id,
+            IsPodcast: true,
+          });
+          const text: string = yield response.text();
+          reply = JSON.parse(text);
+        } catch {
+          return undefined;
+        }
+        if (!Array.isArray(reply) || reply.length === 0 || !isAlive(episode as object)) return;
+        const position = Number((reply[0] as { PlaybackPosition?: unknown })?.PlaybackPosition);
+        if (!Number.isFinite(position)) return;
+        const saved = episode.saved_position;
+        if (saved === null || position > saved + NEWER_EPISODE_POSITION_LEAD_S) {
+          episode.setRemotePosition(null, position);
+        } else {
+          episode.setRemotePosition(null, null);
+        }
+      } catch (error) {
+        console.log('podcast fetchState failed', error);
+      }
+      return undefined;
+    }),
+
+    setIsSubscribed(flag: boolean, send: boolean = true) {
+      self.setSubscriptionFields(flag);
+      const user = self.user;
+      if (!send || !user) return;
+      const params = { UserGUID: user.guid, PodcastId: self.id, method: flag ? 'Add' : 'Delete' };
+      const root = self.root;
+      accountRequest(Urls.podcastSubscriptions, params).catch(() => {
+        root?.addFailedRequest(Urls.podcastSubscriptions, params);
+      });
+      if (flag) pushTags.sendOneSignalTag('podcast_subscribed');
+    },
+
+    sendEvent(name: string, episodeId: string | null = null) {
+      return self.user?.sendPodcastEvent?.(name, self.id, episodeId);
+    },
+
+    syncBookmarks: flow(function* syncBookmarks() {
+      const user = self.user;
+      if (!user?.syncBookmarks) return false;
+      return yield user.syncBookmarks(self);
+    }),
+
+    /**
+     * Sends the saved position at most once a minute while it changes: the first change after a
+     * check opens a 60 s wait, at whose end the pair is sent when it differs from the last check.
+     */
+    watchSavedPosition() {
+      let checked = `${self.saved_media_item}|${self.saved_position}`;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const dispose = reaction(
+        () => `${self.saved_media_item}|${self.saved_position}`,
+        () => {
+          if (timer !== null) return;
+          timer = setTimeout(() => {
+            timer = null;
+            if (!isAlive(self as object)) return;
+            const now = `${self.saved_media_item}|${self.saved_position}`;
+            if (now === checked) return;
+            checked = now;
+            void saveState(false);
+          }, POSITION_SEND_WAIT_MS);
+        },
+      );
+      addDisposer(self as object, () => {
+        dispose();
+        if (timer !== null) clearTimeout(timer);
+      });
+    },
+  };
+};
