@@ -8,7 +8,6 @@
  */
 
 // separators, percent (so an encoded name cannot pass for a plain one) and control characters
-// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARACTERS = /[/\\%\u0000-\u001f\u007f]/;
 
 /** One folder or file name made from outside text. */
@@ -65,11 +64,7 @@ export function isSafeRelativePath(path: string): boolean {
     .split('/')
     .every(
       (part) =>
-        part !== '' &&
-        part !== '.' &&
-        part !== '..' &&
-        // eslint-disable-next-line no-control-regex
-        !/[\\\u0000-\u001f\u007f]/.test(part),
+        part !== '' && part !== '.' && part !== '..' && !/[\\\u0000-\u001f\u007f]/.test(part),
     );
 }
 

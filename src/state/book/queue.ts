@@ -1,3 +1,371 @@
-import type { IAnyStateTreeNode } from 'mobx-state-tree';
+/**
+ * A book's audio queue and its download work. The audio service gets exactly the book's
+ * downloaded tracks, in order, and a rebuild keeps the entry that plays where it is; queuing a
+ * download checks that the account still owns the book, fetches the track list the first time and
+ * adds one download record per track without a file.
+ */
+import { flow, getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
-export const bookQueueActions = (_self: IAnyStateTreeNode) => ({});
+import { alerts } from '@/platform/alerts';
+import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
+import type { HttpResponse } from '@/platform/http';
+import { sleep } from '@/services/apiClient';
+import { trackDestination } from '@/services/paths';
+
+import type { TrackInstance } from '../Track';
+
+/** The entry every media model hands to the audio service's queue. */
+export interface PlayerTrack extends AudioTrack {
+  id: string;
+  url: string;
+  title: string;
+  artist: string;
+  album?: string;
+  artwork: string;
+  duration: number;
+  pitchAlgorithm: PitchAlgorithm;
+  initialTime?: number;
+}
+
+export const DOWNLOAD_ERROR_MESSAGE = 'An error occurred trying to download the book.';
+export const NO_LONGER_AVAILABLE_TITLE = 'No Longer Available';
+export const NO_LONGER_AVAILABLE_MESSAGE =
+  'This title is no longer available. Please contact support if you believe this is an error.';
+
+/** What the book actions use of the player side of the tree's environment. */
+export interface PlayerSeamLike {
+  playerStore: {
+    readonly _currentMedia: string | null;
+    readonly currentMediaItem: string | null;
+    setCurrentMedia(mediaId: string | null, itemId?: string | null, user?: unknown): void;
+    updatePlayerState(saveAfter?: boolean): Promise<unknown>;
+  };
+  playerUtils: {
+    play(checkRemote?: boolean): Promise<unknown>;
+    skipTo(id: string | null | undefined): Promise<unknown>;
+    seekTo(position: number | null | undefined): Promise<unknown>;
+    isCurrentMedia(mediaId: string | null | undefined): boolean;
+  };
+}
+
+/** The player side of the environment, or null for a tree made without one. */
+export function playerSeam(node: IAnyStateTreeNode): PlayerSeamLike | null {
+  if (!hasEnv(node)) return null;
+  const env = getEnv<Partial<PlayerSeamLike>>(node);
+  return env.playerStore && env.playerUtils ? (env as PlayerSeamLike) : null;
+}
+
+/** Looks up where the image cache keeps a cover; null when it is not cached. */
+export type CachedImagePath = (url: string) => Promise<string | null>;
+
+let cachedImagePath: CachedImagePath = async () => null;
+
+/** Lets the image cache answer the artwork look-ups of the audio queue. */
+export function setCachedImagePathLookup(lookup: CachedImagePath): void {
+  cachedImagePath = lookup;
+}
+
+/** The cover as the audio service should load it: the cached file, else the address itself. */
+export async function artworkFor(url: string): Promise<string> {
+  if (!url) return url;
+  try {
+    const path = await cachedImagePath(url);
+    return path ? `file://${path}` : url;
+  } catch {
+    return url;
+  }
+}
+
+/** A title that reads as a number (an empty one included) is shown as a chapter. */
+export function chapterTitle(title: string): string {
+  return Number.isNaN(Number(title)) ? title : `Chapter ${title}`;
+}
+
+export interface QueueUser {
+  readonly guid: string;
+  addDebugLog(message: unknown): void;
+  getBooks?(): Promise<HttpResponse | null | undefined | false>;
+  parseBooks?(records: unknown[]): void;
+}
+
+export interface QueueRoot {
+  readonly _currentUser: string | null;
+  addDownload(record: {
+    id: string;
+    url: string;
+    destination: string;
+    media_id: string;
+    media_item_id: string;
+  }): unknown;
+}
+
+export interface AudioFileLike {
+  FileOrder: number;
+  Label: string;
+  Url: string;
+  Runtime: number;
+}
+
+/** What these actions read and call on the book. */
+export interface QueueBook {
+  readonly id: string;
+  readonly title: string;
+  readonly author: string;
+  readonly image: string;
+  readonly queueing: boolean;
+  readonly should_download: boolean;
+  readonly download_status: string;
+  readonly hasTracks: boolean;
+  readonly tracks: { values(): IterableIterator<TrackInstance>; readonly size: number };
+  readonly sortedTracks: readonly TrackInstance[];
+  readonly user: QueueUser | null;
+  readonly root: QueueRoot | object | null;
+  setQueueing(flag: boolean): void;
+  setShouldDownload(flag: boolean): void;
+  setDownloadStatus(status: string): void;
+  addTrack(record: AudioFileLike): void;
+  pullMediaItems(): Promise<HttpResponse | false>;
+  determineBookDownloadCompleteness(): Promise<unknown>;
+  fetchState(): Promise<unknown>;
+  syncBookmarks(): Promise<unknown>;
+}
+
+/** The audio-queue entry of one downloaded track. */
+export function trackEntry(book: QueueBook, track: TrackInstance, artwork: string): PlayerTrack {
+  return {
+    id: track.id,
+    url: `file://${track.fullPath}`,
+    title: chapterTitle(track.title),
+    artist: book.author,
+    album: book.title,
+    artwork,
+    duration: track.duration,
+    pitchAlgorithm: PitchAlgorithm.Voice,
+  };
+}
+
+async function readJson(response: HttpResponse | null | undefined | false): Promise<unknown> {
+  if (!response) return null;
+  return JSON.parse(await response.text());
+}
+
+function hasArray(value: unknown, key: string): value is Record<string, unknown[]> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as Record<string, unknown>)[key])
+  );
+}
+
+export const bookQueueActions = (node: IAnyStateTreeNode) => {
+  const self = node as unknown as QueueBook;
+
+  function getAvailableMediaItems(): TrackInstance[] {
+    return self.sortedTracks.filter((track) => track.is_downloaded);
+  }
+
+  const queueAvailableMediaItems = flow(function* queueAvailableMediaItems() {
+    if (self.queueing) return;
+    self.setQueueing(true);
+    const finish = () => {
+      if (isAlive(node)) self.setQueueing(false);
+    };
+    const player = playerSeam(node);
+    if (!player || player.playerStore._currentMedia !== self.id) {
+      finish();
+      return;
+    }
+    let existing: AudioTrack[];
+    try {
+      existing = yield audio.getQueue();
+    } catch {
+      finish();
+      return;
+    }
+    try {
+      const distinctIds = new Set(existing.map((entry) => entry.id));
+      const count = distinctIds.size;
+      const artwork: string = yield artworkFor(self.image);
+      if (!isAlive(node)) return;
+      const entries = getAvailableMediaItems()
+        .filter((track) => track.hasPath)
+        .map((track) => trackEntry(self, track, artwork));
+
+      if (player.playerStore.currentMediaItem === null || existing.length === 0) {
+        yield audio.reset();
+        if (entries.length > 0) yield audio.add(entries);
+        return;
+      }
+
+      // keep the playing entry, drop every other one, then put the book's tracks around it
+      const activeIndex: number | undefined = yield audio.getActiveTrackIndex();
+      if (activeIndex !== undefined && activeIndex > 0) yield audio.move(activeIndex, 0);
+      const tail: number[] = [];
+      for (let index = count - 1; index >= 1; index -= 1) tail.push(index);
+      if (tail.length > 0) yield audio.remove(tail);
+      const remaining: AudioTrack[] = yield audio.getQueue();
+      if (remaining.length > 1) {
+        const keepId = remaining[0]?.id;
+        for (let index = remaining.length - 1; index >= 0; index -= 1) {
+          if (remaining[index]?.id !== keepId) yield audio.remove(index);
+        }
+      }
+      yield sleep(5);
+      const currentIndex: number | undefined = yield audio.getActiveTrackIndex();
+      const active: AudioTrack | undefined = yield audio.getActiveTrack();
+      const activeId = active?.id;
+
+      const before: PlayerTrack[] = [];
+      const after: PlayerTrack[] = [];
+      const position = entries.findIndex((entry) => entry.id === activeId);
+      if (position === -1) {
+        before.push(...entries);
+      } else {
+        before.push(...entries.slice(0, position));
+        if (!distinctIds.has(entries[position].id)) after.push(entries[position]);
+        after.push(...entries.slice(position + 1));
+      }
+      if (after.length > 0) {
+        yield audio.add(after);
+        yield sleep(5);
+      }
+      if (before.length > 0) {
+        yield audio.add(before, currentIndex ?? 0);
+        yield sleep(5);
+      }
+    } catch (error) {
+      // a failed step leaves the queue as it is; the next rebuild starts over
+      console.log('queueAvailableMediaItems failed', self.id, error);
+    } finally {
+      finish();
+    }
+  });
+
+  /** Puts the book back where it was before a download attempt that could not start. */
+  function restoreDownloadState(status: string, shouldDownload: boolean): void {
+    if (!isAlive(node)) return;
+    if (self.should_download !== shouldDownload) self.setShouldDownload(shouldDownload);
+    if (self.download_status !== status) self.setDownloadStatus(status);
+  }
+
+  const queueForDownload = flow(function* queueForDownload() {
+    const earlierStatus = self.download_status;
+    const earlierShouldDownload = self.should_download;
+    self.setDownloadStatus('downloading');
+    const user = self.user;
+
+    let reply: unknown = null;
+    try {
+      const response: HttpResponse | null | undefined | false = yield Promise.resolve(
+        user?.getBooks?.(),
+      );
+      reply = yield readJson(response);
+    } catch (error) {
+      user?.addDebugLog(`queueForDownload: the account could not be read (${String(error)})`);
+      reply = null;
+    }
+    if (!isAlive(node)) return;
+    if (reply === null || reply === undefined) {
+      restoreDownloadState(earlierStatus, earlierShouldDownload);
+      alerts.alert(DOWNLOAD_ERROR_MESSAGE);
+      return;
+    }
+
+    const owned =
+      hasArray(reply, 'Audiobooks') &&
+      reply.Audiobooks.some(
+        (record) =>
+          typeof record === 'object' &&
+          record !== null &&
+          (record as { SKU?: unknown }).SKU === self.id,
+      );
+    if (!owned) {
+      restoreDownloadState(earlierStatus, earlierShouldDownload);
+      alerts.alert(NO_LONGER_AVAILABLE_TITLE, NO_LONGER_AVAILABLE_MESSAGE);
+      if (hasArray(reply, 'Audiobooks')) {
+        try {
+          user?.parseBooks?.(reply.Audiobooks);
+        } catch (error) {
+          console.log('library could not be read again', error);
+        }
+      }
+      return;
+    }
+
+    self.setShouldDownload(true);
+
+    if (!self.hasTracks) {
+      let list: unknown = null;
+      try {
+        const response: HttpResponse | false = yield self.pullMediaItems();
+        if (response === false) return;
+        list = yield readJson(response);
+      } catch (error) {
+        if (isAlive(node)) {
+          user?.addDebugLog(`queueForDownload: no track list for ${self.id} (${String(error)})`);
+          restoreDownloadState(earlierStatus, earlierShouldDownload);
+        }
+        return;
+      }
+      if (!isAlive(node)) return;
+      if (list === null || list === undefined) {
+        user?.addDebugLog(`queueForDownload: empty track list reply for ${self.id}`);
+        restoreDownloadState(earlierStatus, earlierShouldDownload);
+        return;
+      }
+      if (hasArray(list, 'AudioFiles')) {
+        try {
+          for (const record of list.AudioFiles) self.addTrack(record as AudioFileLike);
+        } catch (error) {
+          user?.addDebugLog(`queueForDownload: unreadable track list for ${self.id}`);
+          console.log('track list could not be read', error);
+        }
+      }
+    }
+
+    if (self.hasTracks) {
+      yield self.determineBookDownloadCompleteness();
+      if (!isAlive(node)) return;
+      const missing = [...self.tracks.values()].filter((track) => !track.hasPath);
+      const root = self.root as QueueRoot | null;
+      const guid = root?._currentUser ?? user?.guid ?? '';
+      for (const track of missing) {
+        root?.addDownload({
+          id: `${self.id}||${track.id}`,
+          url: track.url,
+          destination: trackDestination(guid, self.id, track.url),
+          media_id: self.id,
+          media_item_id: track.id,
+        });
+      }
+    }
+
+    Promise.resolve()
+      .then(() => self.fetchState())
+      .catch((error: unknown) => console.log('fetchState after queueing failed', error))
+      .then(() => (isAlive(node) ? self.syncBookmarks() : undefined))
+      .catch((error: unknown) => console.log('syncBookmarks after queueing failed', error));
+  });
+
+  return {
+    getAvailableMediaItems,
+    queueAvailableMediaItems,
+    queueForDownload,
+    /** A book that leaves the library takes its download records with it. */
+    beforeDestroy() {
+      const root = self.root as {
+        _currentUser?: string | null;
+        getDownloadsForBook?(sku: string): readonly { id: string }[];
+        removeDownload?(id: string): void;
+      } | null;
+      if (!root || self.user?.guid !== root._currentUser) return;
+      try {
+        for (const record of root.getDownloadsForBook?.(self.id) ?? []) {
+          root.removeDownload?.(record.id);
+        }
+      } catch (error) {
+        console.log('download records of', self.id, 'could not be removed', error);
+      }
+    },
+  };
+};

@@ -1,5 +1,269 @@
-import type { IAnyStateTreeNode } from 'mobx-state-tree';
+/**
+ * The root store's download records: finding them, finishing a completed one into its book or
+ * episode (and, for the book that plays, into the player), cancelling, and the connection rule
+ * that pauses and resumes both download queues.
+ */
+import { flow, getType, isAlive, type IAnyStateTreeNode, type IMSTMap } from 'mobx-state-tree';
 
-export const downloadsViews = (_self: IAnyStateTreeNode) => ({});
+import { alerts } from '@/platform/alerts';
+import { audio } from '@/platform/audio';
+import { sleep } from '@/services/apiClient';
+import {
+  bookDownloadQueue,
+  podcastDownloadQueue,
+  stopDownloadJob,
+} from '@/services/downloadQueues';
+import NavigationService from '@/services/navigation';
 
-export const downloadsActions = (_self: IAnyStateTreeNode) => ({});
+import { Download, type DownloadInstance, type DownloadSnapshotIn } from '../Download';
+import { playerSeam } from '../book/queue';
+
+export const DOWNLOAD_INTERRUPTED_TITLE = 'Download Was Interrupted';
+export const DOWNLOAD_INTERRUPTED_MESSAGE =
+  'Your WiFi connection was interrupted. Reconnect to WiFi or Enable Downloads over Cellular under Settings. Once your connection is reestablished your download will automatically resume.';
+
+/** Delay before the player opens on a play-after track that has just arrived. */
+const OPEN_PLAYER_DELAY_MS = 50;
+
+/** What the download completion reads and calls on a book. */
+interface DownloadedBook {
+  readonly id: string;
+  readonly tracks: { readonly size: number };
+  readonly downloadedTrackIds: readonly string[];
+  readonly should_download: boolean;
+  readonly download_status: string;
+  queueing: boolean;
+  downloadInfo(): { progress: number } | null;
+  setStatus(status: string): void;
+  setQueueing(flag: boolean): void;
+  setDownloadStatus(status: string): void;
+  setShouldDownload(flag: boolean): void;
+  queueAvailableMediaItems(): Promise<unknown>;
+  proceedWithPlaying(): Promise<unknown>;
+  determineBookDownloadCompleteness?(): Promise<{ complete: boolean } | null>;
+  queueForDownload?(): Promise<unknown>;
+}
+
+interface DownloadedTrack {
+  readonly id: string;
+  readonly order: number;
+}
+
+interface DownloadedEpisode {
+  readonly id: string;
+  setDownloadStatus(status: string): void;
+  setShouldDownload(flag: boolean): void;
+  setDownloadProgress(fraction: number): void;
+}
+
+interface DownloadsUser {
+  readonly cellular_downloads?: boolean;
+  readonly library?: { values(): IterableIterator<unknown> };
+}
+
+/** The root store members these views and actions use. */
+export interface DownloadsRootSelf {
+  readonly downloads: IMSTMap<typeof Download>;
+  readonly connectionType: string;
+  readonly playAfterID: string | null;
+  readonly playAfterPos: number | null;
+  readonly currentUser: object | null | undefined;
+  setPlayAfter(trackId: string | null, position: number | null): void;
+}
+
+type DownloadRecord = DownloadInstance;
+
+export const downloadsViews = (self: DownloadsRootSelf) => ({
+  hasDownload(id: string): boolean {
+    return self.downloads.has(id);
+  },
+  getDownloadsForBook(sku: string): DownloadRecord[] {
+    return [...self.downloads.values()].filter((record) => record.media_id === sku);
+  },
+  hasDownloadForBook(sku: string): boolean {
+    return [...self.downloads.values()].some((record) => record.media_id === sku);
+  },
+  hasDownloadForEpisode(episodeId: string): boolean {
+    return [...self.downloads.values()].some((record) => record.media_item_id === episodeId);
+  },
+  getDownloadForEpisode(episodeId: string): DownloadRecord | null {
+    return (
+      [...self.downloads.values()].find((record) => record.media_item_id === episodeId) ?? null
+    );
+  },
+  /** cellular connections download only when the signed-in user allows it */
+  get downloadsAllowed(): boolean {
+    if (self.connectionType !== 'cellular') return true;
+    const user = self.currentUser as DownloadsUser | null | undefined;
+    return user?.cellular_downloads === true;
+  },
+});
+
+type WithViews = DownloadsRootSelf & ReturnType<typeof downloadsViews>;
+
+export const downloadsActions = (self: WithViews) => {
+  function removeDownload(id: string): void {
+    const record = self.downloads.get(id);
+    if (!record) return;
+    self.downloads.delete(id);
+    // a transfer of a removed record is stopped; its job then removes what it wrote
+    stopDownloadJob(id);
+  }
+
+  const downloadDoneTrack = flow(function* downloadDoneTrack(record: DownloadRecord) {
+    const book = record.media as unknown as DownloadedBook | null;
+    const track = record.mediaItem as unknown as DownloadedTrack | null;
+    const recordId = record.id;
+    try {
+      if (!book || !track) return;
+      const info = book.downloadInfo();
+      if (info !== null && info.progress > 0.1) book.setStatus('playable');
+      yield sleep(10);
+      const env = playerSeam(self as unknown as IAnyStateTreeNode);
+      if (env && env.playerUtils.isCurrentMedia(book.id)) {
+        yield book.queueAvailableMediaItems();
+        if (track.order === 0) void env.playerUtils.play();
+        let queued: string[] = (yield audio.getQueue()).map((entry: { id: string }) => entry.id);
+        const marker = self.playAfterID;
+        if (
+          marker === track.id &&
+          book.downloadedTrackIds.includes(marker) &&
+          !queued.includes(marker)
+        ) {
+          book.setQueueing(false);
+          yield book.queueAvailableMediaItems();
+          queued = (yield audio.getQueue()).map((entry: { id: string }) => entry.id);
+        }
+        if (
+          marker !== null &&
+          book.downloadedTrackIds.includes(marker) &&
+          queued.includes(marker)
+        ) {
+          const position = self.playAfterPos;
+          yield env.playerUtils.skipTo(marker);
+          yield env.playerUtils.seekTo(position ?? 0);
+          yield book.proceedWithPlaying();
+          self.setPlayAfter(null, null);
+          setTimeout(() => NavigationService.navigate('Player'), OPEN_PLAYER_DELAY_MS);
+        }
+      }
+      if (book.downloadedTrackIds.length === book.tracks.size) {
+        book.setDownloadStatus('inactive');
+        book.setShouldDownload(false);
+        book.setStatus('playable');
+      }
+    } catch (error) {
+      console.log('track download completion failed', recordId, error);
+    } finally {
+      removeDownload(recordId);
+    }
+  });
+
+  function downloadDoneEpisode(record: DownloadRecord): void {
+    const episode = record.mediaItem as unknown as DownloadedEpisode | null;
+    try {
+      episode?.setDownloadStatus('inactive');
+      episode?.setShouldDownload(false);
+    } catch (error) {
+      console.log('episode download completion failed', record.id, error);
+    }
+    removeDownload(record.id);
+  }
+
+  const downloadDone = flow(function* downloadDone(record: DownloadRecord) {
+    if (!isAlive(record)) return;
+    const kind = record.downloadType;
+    if (kind === 'track') yield downloadDoneTrack(record);
+    else if (kind === 'episode') downloadDoneEpisode(record);
+  });
+
+  return {
+    addDownload(snapshot: DownloadSnapshotIn): DownloadRecord {
+      // a record under the same id is replaced, and a transfer of the old one stopped
+      if (self.downloads.has(snapshot.id)) removeDownload(snapshot.id);
+      return self.downloads.put(snapshot);
+    },
+    removeDownload,
+    downloadDone,
+    downloadDoneTrack,
+    downloadDoneEpisode,
+
+    /** Resumes both queues when the connection allows downloads, else pauses them. */
+    handleDownloads(): void {
+      if (self.downloadsAllowed) {
+        bookDownloadQueue.start();
+        podcastDownloadQueue.start();
+        return;
+      }
+      let alerted = false;
+      for (const queue of [bookDownloadQueue, podcastDownloadQueue]) {
+        if (queue.isPaused) continue;
+        const hadRunningJob = queue.running > 0;
+        queue.pause();
+        if (hadRunningJob && !alerted) {
+          alerted = true;
+          alerts.alert(DOWNLOAD_INTERRUPTED_TITLE, DOWNLOAD_INTERRUPTED_MESSAGE, [
+            { text: 'OK' },
+            { text: 'Settings', onPress: () => NavigationService.navigate('Settings') },
+          ]);
+        }
+      }
+    },
+
+    /** Drops the records of a book or an episode and stops their transfers. */
+    cancelDownload(model: IAnyStateTreeNode): void {
+      let typeName: string;
+      try {
+        typeName = getType(model).name;
+      } catch {
+        return;
+      }
+      if (typeName === 'Book') {
+        const book = model as unknown as DownloadedBook;
+        for (const record of self.getDownloadsForBook(book.id)) removeDownload(record.id);
+        book.setDownloadStatus('inactive');
+        book.setShouldDownload(false);
+      } else if (typeName === 'Episode') {
+        const episode = model as unknown as DownloadedEpisode;
+        for (const record of [...self.downloads.values()]) {
+          if (record.media_item_id === episode.id) removeDownload(record.id);
+        }
+        episode.setDownloadStatus('inactive');
+        episode.setDownloadProgress(0);
+      }
+    },
+
+    /** Log-out: the jobs that have not started are dropped. */
+    clearDownloadQueues(): void {
+      bookDownloadQueue.clear();
+      podcastDownloadQueue.clear();
+    },
+
+    /**
+     * With requeue, asks every book of the current user that should download but is not complete
+     * to queue its downloads again; without it, nothing.
+     */
+    processDownloads: flow(function* processDownloads(requeue = false) {
+      if (!requeue) return;
+      const allowed = () => self.connectionType !== 'none' && self.downloadsAllowed;
+      const user = self.currentUser as DownloadsUser | null | undefined;
+      if (!user?.library || !allowed()) return;
+      for (const entry of [...user.library.values()]) {
+        const book = entry as DownloadedBook;
+        try {
+          const completeness = yield Promise.resolve(book.determineBookDownloadCompleteness?.());
+          if (completeness && !completeness.complete && book.should_download && allowed()) {
+            void book.queueForDownload?.();
+          }
+        } catch (error) {
+          console.log('requeue of', book.id, 'failed', error);
+        }
+      }
+    }),
+
+    /** The records restored with the snapshot come to life and join their queues. */
+    queueRestoredDownloads(): void {
+      for (const record of self.downloads.values()) void record.id;
+    },
+  };
+};
