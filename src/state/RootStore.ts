@@ -12,6 +12,7 @@ import {
 } from 'mobx-state-tree';
 
 import { audio } from '@/platform/audio';
+import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
 
 import { Download } from './Download';
 import { storeEnv } from './env';
@@ -80,7 +81,6 @@ export const RootStore = types
       });
     },
   }))
-  .views(downloadsViews)
   .actions((self) => ({
     setQueueing(flag: boolean) {
       self.queueing = flag;
@@ -110,6 +110,7 @@ export const RootStore = types
   .actions(connectionActions)
   // the host type names the user members the list needs; the models bring them
   .actions((self) => failedRequestsActions(self as unknown as FailedRequestsHost))
+  .views(downloadsViews)
   .actions(downloadsActions)
   .actions((self) =>
     outsideActions({
@@ -134,7 +135,8 @@ export const RootStore = types
     },
     /** Log-out: the user's data and files stay, the session's downloads and player go. */
     clearCurrentUser() {
-      (self as { clearDownloadQueues?: () => void }).clearDownloadQueues?.();
+      bookDownloadQueue.clear();
+      podcastDownloadQueue.clear();
       self.downloads.clear();
       self._currentUser = null;
       audio.reset().catch((error: unknown) => console.warn('audio reset failed', error));

@@ -22,7 +22,20 @@ export async function startStores(stored?: unknown, options: { async?: unknown }
   fakeAudio.isSetUp = true;
   // the set-up poll asks every 10 ms; the restore follows the first answer
   await jest.advanceTimersByTimeAsync(10);
+  await untilRestored(stores.rootStore);
   return stores;
+}
+
+/**
+ * Lets the restore's chain of promises run out without moving the clock, so the start-up's
+ * timers are set at the moment the audio service answered.
+ */
+export async function untilRestored(store: { hasRestored: boolean }): Promise<void> {
+  for (let round = 0; round < 20 && !store.hasRestored; round++) {
+    await jest.advanceTimersByTimeAsync(0);
+  }
+  // the steps after the restore follow within the same flow
+  await jest.advanceTimersByTimeAsync(0);
 }
 
 /** A stored snapshot of one signed-in user, with whatever overrides a test needs. */

@@ -239,7 +239,10 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     startWhenPlayerIsSetUp() {
       disposers.push(
         waitForPlayerSetup(() => {
-          _afterCreate().catch(logFailure('the start-up'));
+          // a flow runs as an action of the store, so it is called through the store
+          (self as unknown as { _afterCreate(): Promise<void> })
+            ._afterCreate()
+            .catch(logFailure('the start-up'));
         }),
       );
     },
