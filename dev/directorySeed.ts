@@ -1,0 +1,171 @@
+/**
+ * Sample data of the stand-in podcast directory: genres, a dozen podcasts with weekly episodes
+ * of short generated audio, curated lists and languages. Ids are 32 hexadecimal digits, as the
+ * directory's are; the first two podcasts are the ones the member account subscribes to.
+ */
+import { createHash } from 'node:crypto';
+
+export interface SeedGenre {
+  id: number;
+  name: string;
+  parent_id: number | null;
+}
+
+export interface SeedEpisode {
+  id: string;
+  title: string;
+  description: string;
+  pub_date_ms: number;
+  /** length of the generated audio in seconds */
+  seconds: number;
+  frequency: number;
+  explicit_content: boolean;
+}
+
+export interface SeedPodcast {
+  id: string;
+  title: string;
+  publisher: string;
+  description: string;
+  language: string;
+  country: string;
+  genre_ids: number[];
+  explicit_content: boolean;
+  itunes_id: number;
+  type: 'episodic' | 'serial';
+  website: string;
+  /** newest first */
+  episodes: SeedEpisode[];
+}
+
+export interface SeedCuratedList {
+  id: string;
+  title: string;
+  description: string;
+  podcastIds: string[];
+  pub_date_ms: number;
+}
+
+export interface DirectoryData {
+  genres: SeedGenre[];
+  podcasts: SeedPodcast[];
+  curated: SeedCuratedList[];
+  languages: string[];
+}
+
+export const SUBSCRIBED_PODCAST_IDS = [
+  'a3f0c1d2e3f4a5b6c7d8e9f0a1b2c3d4',
+  'b4e1d2c3b4a5f6e7d8c9b0a1f2e3d4c5',
+] as const;
+
+/** The stand-in directory's key; the web build and tests send it. */
+export const DIRECTORY_KEY = '5c1e0b7a9d3f4e2a8b6c0d1e2f3a4b5c';
+
+function hexId(seed: string): string {
+  return createHash('md5').update(seed).digest('hex');
+}
+
+const TOP = 67;
+const GENRES: SeedGenre[] = [
+  [100, 'Arts'],
+  [93, 'Business'],
+  [133, 'Comedy'],
+  [111, 'Education'],
+  [168, 'Fiction'],
+  [117, 'Government'],
+  [88, 'Health & Fitness'],
+  [125, 'History'],
+  [132, 'Kids & Family'],
+  [82, 'Leisure'],
+  [134, 'Music'],
+  [99, 'News'],
+  [69, 'Religion & Spirituality'],
+  [107, 'Science'],
+  [122, 'Society & Culture'],
+  [77, 'Sports'],
+  [127, 'Technology'],
+  [135, 'True Crime'],
+  [68, 'TV & Film'],
+].map(([id, name]) => ({ id: id as number, name: name as string, parent_id: TOP }));
+GENRES.push({ id: 144, name: 'Personal Finance', parent_id: 93 });
+GENRES.push({ id: 151, name: 'Locally Focused', parent_id: 122 });
+
+const SHOWS: [string, string, number[], number, boolean, string][] = [
+  ['Night Shift Stories', 'Lantern Audio', [168, 100], 23, false, 'English'],
+  ['The Curious Lab', 'Bench Press Media', [107, 111], 12, false, 'English'],
+  ['Money on Mondays', 'Ledger & Co', [144, 93], 8, false, 'English'],
+  ['Case Files Reopened', 'Cold Desk', [135, 122], 15, true, 'English'],
+  ['Kitchen Table History', 'Old Oak Radio', [125], 6, false, 'English'],
+  ['Field Notes', 'Meadow Works', [107, 82], 9, false, 'English'],
+  ['Laugh Track Lost', 'Side Door', [133], 5, true, 'English'],
+  ['Morning Brief', 'Harbor News', [99], 20, false, 'English'],
+  ['Chansons du Soir', 'Radio Lumière', [134], 7, false, 'French'],
+  ['Code and Coffee', 'Byte Street', [127, 111], 11, false, 'English'],
+  ['Trail Running Weekly', 'Footpath', [77, 88], 4, false, 'German'],
+  ['Small Screens', 'Reel Talk', [68, 100], 3, false, 'English'],
+];
+
+/** Publication time of the newest episodes: a fixed week before the demo's "now". */
+const NEWEST = Date.UTC(2026, 11, 28, 6, 0, 0);
+const WEEK = 7 * 24 * 3600 * 1000;
+
+export function seedDirectoryData(): DirectoryData {
+  const podcasts = SHOWS.map(
+    ([title, publisher, genreIds, count, explicit, language], index): SeedPodcast => {
+      const id = SUBSCRIBED_PODCAST_IDS[index] ?? hexId(`podcast:${title}`);
+      // Shows end at different times, so their newest episodes differ.
+      const newest = NEWEST - index * 2 * 24 * 3600 * 1000;
+      return {
+        id,
+        title,
+        publisher,
+        description: `<p>${title}: a stand-in show by ${publisher}.</p>`,
+        language,
+        country:
+          language === 'English' ? 'United States' : language === 'French' ? 'France' : 'Germany',
+        genre_ids: genreIds,
+        explicit_content: explicit,
+        itunes_id: 1000000 + index,
+        type: index === 4 ? 'serial' : 'episodic',
+        website: `https://${title.toLowerCase().replace(/[^a-z]+/g, '')}.example`,
+        episodes: Array.from({ length: count }, (_, i) => ({
+          id: hexId(`episode:${id}:${i}`),
+          title: `${title} #${count - i}`,
+          description: `<p>Episode ${count - i} of ${title}.</p>`,
+          pub_date_ms: newest - i * WEEK,
+          seconds: 4 + (i % 3),
+          frequency: 300 + ((index * 37 + i * 11) % 400),
+          explicit_content: explicit && i % 2 === 0,
+        })),
+      };
+    },
+  );
+  return {
+    genres: GENRES,
+    podcasts,
+    curated: [
+      {
+        id: hexId('curated:evenings'),
+        title: 'For Long Evenings',
+        description: 'Stories and history to wind down with.',
+        podcastIds: [podcasts[0].id, podcasts[4].id, podcasts[8].id],
+        pub_date_ms: NEWEST - WEEK,
+      },
+      {
+        id: hexId('curated:learn'),
+        title: 'Learn Something New',
+        description: 'Science, money and code.',
+        podcastIds: [podcasts[1].id, podcasts[2].id, podcasts[9].id, podcasts[5].id],
+        pub_date_ms: NEWEST - 2 * WEEK,
+      },
+      {
+        id: hexId('curated:short'),
+        title: 'Short and Sweet',
+        description: 'Quick listens.',
+        podcastIds: [podcasts[6].id, podcasts[10].id, podcasts[11].id],
+        pub_date_ms: NEWEST - 3 * WEEK,
+      },
+    ],
+    languages: ['Any language', 'English', 'French', 'German', 'Spanish'],
+  };
+}
