@@ -1,7 +1,6 @@
 import { runInAction } from 'mobx';
 
 import { audio, AudioState } from '@/platform/audio';
-import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAudio } from '@test/fakes/audio';
 
 import { createPlayerTree, type PlayerTree } from './__fixtures__/playerTree';
@@ -14,8 +13,6 @@ async function flush(ms = 0): Promise<void> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  fakeAudio.reset();
-  fakeAlerts.reset();
   await audio.setupPlayer();
 });
 
