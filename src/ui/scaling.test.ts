@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- these modules must load after the window size is stubbed */
 import { createMetrics } from './metrics';
 import { createScaling, maxValue } from './scaling';
 

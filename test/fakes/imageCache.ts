@@ -61,7 +61,7 @@ if (typeof beforeEach === 'function') beforeEach(() => fakeImageCache.reset());
 
 export const imageCache: ImageCache = {
   getCachePath: (uri) => fakeImageCache.answer(uri),
-  cachedUri: (uri) => uri,
+  cachedUri: (_uri, path) => `file://${path}`,
   remember: (uri) => {
     fakeImageCache.remembered.push(uri);
   },

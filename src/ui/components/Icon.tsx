@@ -1,0 +1,67 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import type { ComponentType } from 'react';
+import {
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { resolveGlyph } from './iconGlyphs';
+
+export interface IconProps {
+  /** the app's glyph name */
+  name: string;
+  /** draw the solid style; otherwise the light one */
+  solid?: boolean;
+  light?: boolean;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  onPress?: (event: GestureResponderEvent) => void;
+  testID?: string;
+}
+
+interface FontIconProps {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  onPress?: (event: GestureResponderEvent) => void;
+  testID?: string;
+  solid?: boolean;
+  regular?: boolean;
+  accessibilityLabel?: string;
+}
+
+const FontIcon = FontAwesome6 as unknown as ComponentType<FontIconProps>;
+
+export function Icon({ name, solid, size = 16, color, style, onPress, testID }: IconProps) {
+  const resolved = resolveGlyph(name, solid ? 'solid' : 'light');
+  const styleFlag = resolved.style === 'solid' ? { solid: true } : { regular: true };
+  const icon = (
+    <FontIcon
+      testID={testID}
+      accessibilityLabel={name}
+      name={resolved.glyph}
+      {...styleFlag}
+      size={size}
+      color={color}
+      style={resolved.over ? undefined : style}
+      onPress={onPress}
+    />
+  );
+  if (!resolved.over) return icon;
+  return (
+    <View style={[styles.stack, style as object]}>
+      {icon}
+      <FontIcon name={resolved.over} solid size={size} color={color} style={styles.over} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { alignItems: 'center', justifyContent: 'center' },
+  over: { position: 'absolute' },
+});

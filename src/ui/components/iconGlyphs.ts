@@ -1,0 +1,65 @@
+/**
+ * The app names its glyphs (and their light and solid styles) after a commercial icon set whose
+ * light style is not freely available. Each name is drawn with the closest glyph of the free set
+ * shipped with the stack; swapping in a licensed font later means changing this table only.
+ *
+ * `regular` marks glyphs the free set has in its outlined style, which stands in for "light";
+ * the others exist only solid. `over` names a second glyph drawn over the first.
+ */
+export interface GlyphEntry {
+  glyph: string;
+  regular?: boolean;
+  over?: string;
+}
+
+export const iconGlyphs: Readonly<Record<string, GlyphEntry>> = {
+  bars: { glyph: 'bars' },
+  book: { glyph: 'book' },
+  'book-alt': { glyph: 'book' },
+  books: { glyph: 'book-open' },
+  'book-heart': { glyph: 'book-bookmark' },
+  bookmark: { glyph: 'bookmark', regular: true },
+  'chevron-down': { glyph: 'chevron-down' },
+  'chevron-right': { glyph: 'chevron-right' },
+  'chevron-up': { glyph: 'chevron-up' },
+  'cloud-download-alt': { glyph: 'cloud-arrow-down' },
+  cog: { glyph: 'gear' },
+  filter: { glyph: 'filter' },
+  'head-side': { glyph: 'user' },
+  'hat-wizard': { glyph: 'hat-wizard' },
+  'microphone-stand': { glyph: 'microphone' },
+  'play-circle': { glyph: 'circle-play', regular: true },
+  'pause-circle': { glyph: 'circle-pause', regular: true },
+  'question-circle': { glyph: 'circle-question', regular: true },
+  'shopping-basket': { glyph: 'basket-shopping' },
+  'sign-in-alt': { glyph: 'right-to-bracket' },
+  'sign-out-alt': { glyph: 'right-from-bracket' },
+  'sliders-v': { glyph: 'sliders' },
+  star: { glyph: 'star', regular: true },
+  stream: { glyph: 'bars-staggered' },
+  'thumbs-up': { glyph: 'thumbs-up', regular: true },
+  times: { glyph: 'xmark' },
+  trash: { glyph: 'trash-can', regular: true },
+  'undo-alt': { glyph: 'arrow-rotate-left' },
+  'redo-alt': { glyph: 'arrow-rotate-right' },
+  'wifi-slash': { glyph: 'wifi', over: 'slash' },
+};
+
+export type IconVariant = 'light' | 'solid';
+
+export interface ResolvedGlyph {
+  glyph: string;
+  /** the free set's style to draw it in */
+  style: 'regular' | 'solid';
+  over?: string;
+}
+
+/** Names outside the table are taken to be the free set's own names, drawn solid. */
+export function resolveGlyph(name: string, variant: IconVariant = 'light'): ResolvedGlyph {
+  const entry = Object.prototype.hasOwnProperty.call(iconGlyphs, name)
+    ? iconGlyphs[name]
+    : undefined;
+  if (!entry) return { glyph: name, style: 'solid' };
+  const style = variant === 'light' && entry.regular ? 'regular' : 'solid';
+  return { glyph: entry.glyph, style, over: entry.over };
+}
