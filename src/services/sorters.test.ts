@@ -49,6 +49,7 @@ describe('filters let the active book through', () => {
     ],
     ['completed', bookCompletedFilters.completed, ['missing, playing', 'read', 'read, playing']],
     [
+      'notCompleted',
       bookCompletedFilters.notCompleted,
       ['playable', 'missing', 'missing, playing', 'read, playing'],
     ],
