@@ -38,7 +38,7 @@ export interface RootHost {
     media_item_id: string;
   }): void;
   hasDownloadForEpisode?(episodeId: string): boolean;
-  getDownloadForEpisode?(episodeId: string): DownloadRecordLike | undefined;
+  getDownloadForEpisode?(episodeId: string): DownloadRecordLike | null | undefined;
   cancelDownload?(media: IAnyStateTreeNode): void;
   setQueueing?(flag: boolean): void;
 }

@@ -1,0 +1,325 @@
+/**
+ * A member's podcast subscriptions (reconciled with the account's list, changed by the user with
+ * a confirmation), podcast events, and the two cross-podcast episode lists.
+ */
+import { flow } from 'mobx-state-tree';
+
+import { alerts } from '@/platform/alerts';
+import { http, type HttpResponse } from '@/platform/http';
+import { accountRequest, PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
+import { settings } from '@/services/settings';
+
+import { playerEnv, type RootHost } from '../book/hosts';
+
+export const DIRECTORY_BATCH_SIZE = 10;
+
+/** The fields of a directory podcast record that a Podcast takes. */
+const PODCAST_RECORD_KEYS = [
+  'id',
+  'title',
+  'publisher',
+  'image',
+  'thumbnail',
+  'listennotes_url',
+  'total_episodes',
+  'explicit_content',
+  'description',
+  'itunes_id',
+  'latest_pub_date_ms',
+  'earliest_pub_date_ms',
+  'next_episode_pub_date',
+  'language',
+  'country',
+  'website',
+  'type',
+  'genre_ids',
+] as const;
+
+export interface DirectoryPodcastRecord {
+  id: string;
+  episodes?: readonly { id: string }[];
+  [key: string]: unknown;
+}
+
+export function podcastFieldsFromRecord(record: DirectoryPodcastRecord): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  for (const key of PODCAST_RECORD_KEYS) {
+    if (record[key] !== undefined) fields[key] = record[key];
+  }
+  return fields;
+}
+
+interface ListedEpisode {
+  readonly id: string;
+  readonly finished: boolean;
+  readonly saved_position: number | null;
+  readonly is_downloaded: boolean;
+  readonly pub_date_ms: number;
+  readonly last_played: Date | null;
+}
+
+interface SubscribablePodcast {
+  readonly id: string;
+  readonly is_subscribed: boolean;
+  readonly allEpisodes: ListedEpisode[];
+  setIsSubscribed(flag: boolean, send?: boolean): void;
+  addLatestEpisodes(): void;
+  deleteAllEpisodes(): void;
+  addEpisodes(records: readonly { id: string }[]): void;
+  updateMetadata(record: Record<string, unknown>): void;
+  sendEvent(name: string, episodeId?: string | null): unknown;
+}
+
+export interface SubscriptionsUser {
+  readonly guid: string;
+  readonly root: RootHost | null;
+  readonly subscribedPodcastIds: string[];
+  readonly subscribedPodcasts: SubscribablePodcast[];
+  readonly podcasts: {
+    has(id: string): boolean;
+    get(id: string): SubscribablePodcast | undefined;
+    values(): IterableIterator<SubscribablePodcast>;
+  };
+  putPodcast(fields: Record<string, unknown>): SubscribablePodcast;
+}
+
+/** One line of an episode list across podcasts. */
+export interface EpisodeListEntry<P = SubscribablePodcast, E = ListedEpisode> {
+  podcast: P;
+  episode: E;
+}
+
+type EpisodeFilter = 'none' | 'downloaded' | 'notDownloaded' | string;
+
+function podcastId(podcast: { id: string } | string): string {
+  return typeof podcast === 'string' ? podcast : String(podcast.id);
+}
+
+export const userSubscriptionActions = (self: SubscriptionsUser) => {
+  const currentItem = () => playerEnv(self)?.playerStore.currentMediaItem ?? null;
+
+  /** Playing episode first, then the later last-played, then the older publication. */
+  const listeningOrder = (a: ListedEpisode, b: ListedEpisode): number => {
+    const current = currentItem();
+    if (current !== null) {
+      if (a.id === current && b.id !== current) return -1;
+      if (b.id === current && a.id !== current) return 1;
+    }
+    const x = a.last_played?.getTime();
+    const y = b.last_played?.getTime();
+    if (x !== undefined && y !== undefined && x !== y) return y - x;
+    return a.pub_date_ms - b.pub_date_ms;
+  };
+
+  const passesFilter = (episode: ListedEpisode, filter: EpisodeFilter) =>
+    filter === 'downloaded'
+      ? episode.is_downloaded
+      : filter === 'notDownloaded'
+        ? !episode.is_downloaded
+        : true;
+
+  const limited = <T>(list: T[], limit: number | null) =>
+    limit !== null && list.length > limit ? list.slice(0, limit) : list;
+
+  const subscribeToPodcast = (podcast: { id: string } | string, tellServer = true) => {
+    const held = self.podcasts.get(podcastId(podcast));
+    if (!held) return;
+    held.setIsSubscribed(true, tellServer);
+    held.addLatestEpisodes();
+  };
+
+  const unsubscribeToPodcast = (podcast: { id: string } | string) => {
+    const held = self.podcasts.get(podcastId(podcast));
+    if (!held) return;
+    held.deleteAllEpisodes();
+    held.setIsSubscribed(false);
+  };
+
+  /**
+   * Makes a Podcast from a directory record. One the user already holds keeps its episodes,
+   * positions, downloads and settings; only its directory fields are refreshed.
+   */
+  const addPodcast = (
+    record: DirectoryPodcastRecord,
+    subscribe = false,
+    userInitiated = true,
+  ): SubscribablePodcast => {
+    const id = String(record.id);
+    const fields = podcastFieldsFromRecord({ ...record, id });
+    let podcast = self.podcasts.get(id);
+    if (podcast) {
+      const { id: _id, ...directoryFields } = fields;
+      void _id;
+      podcast.updateMetadata(directoryFields);
+    } else {
+      if (!userInitiated) {
+        fields.max_episodes_to_download = 0;
+        fields.max_episodes_set_via_import = true;
+      }
+      podcast = self.putPodcast(fields);
+    }
+    if (Array.isArray(record.episodes)) podcast.addEpisodes(record.episodes);
+    if (subscribe) subscribeToPodcast(podcast, userInitiated);
+    return podcast;
+  };
+
+  const sendPodcastEvent = (
+    name: PodcastEventName | string,
+    podcast: string | null = null,
+    episode: string | null = null,
+  ) => {
+    const params: Record<string, string> = {
+      Method: 'Add',
+      UserGUID: self.guid,
+      PodcastEventTypeId: PodcastEvents[name as PodcastEventName] ?? String(name),
+    };
+    if (podcast !== null) params.PodcastId = podcast;
+    if (episode !== null) params.EpisodeId = episode;
+    const root = self.root;
+    accountRequest(Urls.podcastEvents, params).catch(() => {
+      root?.addFailedRequest(Urls.podcastEvents, params);
+    });
+  };
+
+  /** Adds the podcasts of one directory reply; a failed or unreadable batch is dropped. */
+  const applyBatch = flow(function* applyBatch(ids: readonly string[]) {
+    try {
+      const response: HttpResponse = yield http.request({
+        url: `${settings.directoryHost}podcasts`,
+        method: 'POST',
+        headers: {
+          'X-ListenAPI-Key': settings.directoryKey,
+          'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+        },
+        body: `ids=${ids.join(',')}`,
+      });
+      const text: string = yield response.text();
+      const reply = JSON.parse(text) as { podcasts?: unknown };
+      if (!Array.isArray(reply?.podcasts)) return;
+      for (const record of reply.podcasts as DirectoryPodcastRecord[]) {
+        if (record && typeof record === 'object' && record.id !== undefined) {
+          addPodcast(record, true, false);
+        }
+      }
+    } catch (error) {
+      console.log('directory batch failed', error);
+    }
+  });
+
+  return {
+    sendPodcastEvent,
+    subscribeToPodcast,
+    unsubscribeToPodcast,
+    addPodcast,
+
+    /** Brings the subscriptions in line with the account's list; new podcasts come in batches. */
+    parsePodcastSubscriptions(list: readonly unknown[]): Promise<void> {
+      const ids = [...new Set(list.map((id) => String(id)))];
+      const before = self.subscribedPodcastIds;
+      const fresh: string[] = [];
+      for (const id of ids) {
+        const held = self.podcasts.get(id);
+        if (!held) fresh.push(id);
+        else if (!held.is_subscribed) subscribeToPodcast(held, false);
+      }
+      const listed = new Set(ids);
+      for (const id of before) if (!listed.has(id)) unsubscribeToPodcast(id);
+      if (fresh.length === 0) return Promise.resolve();
+      const batches: Promise<unknown>[] = [];
+      for (let start = 0; start < fresh.length; start += DIRECTORY_BATCH_SIZE) {
+        batches.push(applyBatch(fresh.slice(start, start + DIRECTORY_BATCH_SIZE)));
+      }
+      return Promise.all(batches).then(() => undefined);
+    },
+
+    confirmPodcastSubscribe(podcast: { id: string }, callback: (() => unknown) | null = null) {
+      alerts.alert(
+        'Subscribe',
+        'Are you sure you wish to subscribe to this podcast?',
+        [
+          {
+            text: 'Yes',
+            onPress: () => {
+              subscribeToPodcast(podcast);
+              self.podcasts.get(podcastId(podcast))?.sendEvent('subscribe');
+              try {
+                callback?.();
+              } catch (error) {
+                console.log('subscribe callback failed', error);
+              }
+            },
+          },
+          { text: 'Cancel', style: 'cancel' },
+        ],
+        { cancelable: true },
+      );
+    },
+
+    confirmPodcastUnsubscribe(podcast: { id: string }, callback: (() => unknown) | null = null) {
+      alerts.alert(
+        'Unsubscribe',
+        'Are you sure you wish to unsubscribe to this podcast? Any downloaded episodes will be removed.',
+        [
+          {
+            text: 'Yes',
+            onPress: () => {
+              unsubscribeToPodcast(podcast);
+              self.podcasts.get(podcastId(podcast))?.sendEvent('unsubscribe');
+              try {
+                callback?.();
+              } catch (error) {
+                console.log('unsubscribe callback failed', error);
+              }
+            },
+          },
+          { text: 'Cancel', style: 'cancel' },
+        ],
+        { cancelable: true },
+      );
+    },
+
+    /** Episodes under way (more than 5 s in, unfinished) and the playing one, across podcasts. */
+    currentlyListeningEpisodes(
+      onePerPodcast = false,
+      limit: number | null = 10,
+      filter: EpisodeFilter = 'none',
+    ): EpisodeListEntry[] {
+      const current = currentItem();
+      const entries: EpisodeListEntry[] = [];
+      for (const podcast of self.podcasts.values()) {
+        const sorted = [...podcast.allEpisodes].sort(listeningOrder);
+        for (const episode of sorted) {
+          const saved = episode.saved_position;
+          const qualifies =
+            episode.id === current ||
+            (!episode.finished && typeof saved === 'number' && Math.trunc(saved) > 5);
+          if (!qualifies) continue;
+          entries.push({ podcast, episode });
+          if (onePerPodcast) break;
+        }
+      }
+      const kept = entries.filter((entry) => passesFilter(entry.episode, filter));
+      kept.sort((a, b) => listeningOrder(a.episode, b.episode));
+      return limited(kept, limit);
+    },
+
+    /** The newest unfinished episodes of the subscribed podcasts. */
+    latestPodcastEpisodes(
+      onePerPodcast = false,
+      limit: number | null = 10,
+      filter: EpisodeFilter = 'none',
+    ): EpisodeListEntry[] {
+      const entries: EpisodeListEntry[] = [];
+      for (const podcast of self.subscribedPodcasts) {
+        const candidates = podcast.allEpisodes
+          .filter((e) => !e.finished && passesFilter(e, filter))
+          .sort((a, b) => b.pub_date_ms - a.pub_date_ms);
+        for (const episode of onePerPodcast ? candidates.slice(0, 1) : candidates) {
+          entries.push({ podcast, episode });
+        }
+      }
+      entries.sort((a, b) => b.episode.pub_date_ms - a.episode.pub_date_ms);
+      return limited(entries, limit);
+    },
+  };
+};
