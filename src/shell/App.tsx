@@ -1,9 +1,71 @@
-import { Text, View } from 'react-native';
+/**
+ * The root component: the loading view until the audio service is set up, then the providers
+ * and the navigation tree. It also takes deep links, sets up push messages once and registers
+ * the in-car display.
+ */
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+
+import { registerCarPlay, unregisterCarPlay } from '@/incar/carPlay';
+import { features } from '@/services/features';
+import { navigationRef } from '@/services/navigation';
+import { outsideServices } from '@/state/root/outside';
+
+import { playerStore, rootStore } from './configure';
+import { useDeepLinks } from './hooks/deepLink';
+import { InjectionProvider } from './hooks/injection';
+import { useSetupPlayer } from './hooks/useSetupPlayer';
+import { useSetupStore } from './hooks/useSetupStore';
+import { LoadingView } from './loading/LoadingView';
+import { RootStack } from './navigation/RootStack';
+
+const stores = { store: rootStore, playerStore };
+
+let pushSetUp = false;
+
+/** Push messages are set up once per process, at the root component's first render. */
+function setUpPushOnce(): boolean {
+  if (pushSetUp || !features.oneSignal) return pushSetUp;
+  pushSetUp = true;
+  try {
+    outsideServices.setupPushNotifications();
+  } catch (error) {
+    console.warn('push set-up failed', error);
+  }
+  return true;
+}
 
 export default function App() {
+  useState(setUpPushOnce);
+
+  const storeReady = useSetupStore();
+  const playerReady = useSetupPlayer();
+  useDeepLinks(rootStore);
+  useEffect(() => {
+    registerCarPlay();
+    return () => unregisterCarPlay();
+  }, []);
+
+  if (!storeReady || !playerReady) return <LoadingView loadingOnly />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="first-screen">Quorvello</Text>
-    </View>
+    <>
+      <GestureHandlerRootView style={styles.fill}>
+        <ActionSheetProvider>
+          <InjectionProvider stores={stores}>
+            <NavigationContainer ref={navigationRef}>
+              <RootStack />
+            </NavigationContainer>
+          </InjectionProvider>
+        </ActionSheetProvider>
+      </GestureHandlerRootView>
+      <Toast />
+    </>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

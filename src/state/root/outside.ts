@@ -40,6 +40,14 @@ export interface SupportDeskEvent {
 }
 
 export interface OutsideServices {
+  /** the push service's set-up and event listeners; run once, at the first render */
+  setupPushNotifications(): void;
+  /** the crash-report client's configuration when the app's code loads */
+  configureCrashReports(): void;
+  /** the support desk's installation with this system's platform id */
+  installSupportDesk(): void;
+  /** the once-per-install registration of an ad-driven install */
+  sendAdTrackRegistration(): Promise<void>;
   supportDeskLogin(user: SupportDeskUser): void;
   /** logs the push user in under its external id, then calls `done` */
   pushLogin(externalId: string, done: () => void): void;
@@ -60,6 +68,10 @@ function recorder(): OutsideServices {
     outsideCalls.push({ service, args });
   };
   return {
+    setupPushNotifications: () => record('setupPushNotifications', []),
+    configureCrashReports: () => record('configureCrashReports', []),
+    installSupportDesk: () => record('installSupportDesk', []),
+    sendAdTrackRegistration: async () => record('sendAdTrackRegistration', []),
     supportDeskLogin: (user) => record('supportDeskLogin', [user]),
     pushLogin: (externalId, done) => {
       record('pushLogin', [externalId]);

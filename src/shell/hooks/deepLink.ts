@@ -1,0 +1,87 @@
+/**
+ * Deep links of the form "…library?guid=<GUID>": once the account server confirms that the GUID
+ * names an account, that account is added (when new), made current and shown.
+ */
+import { when } from 'mobx';
+import { useEffect } from 'react';
+
+import { linking } from '@/platform/linking';
+import { accountRequest, Urls } from '@/services/apiClient';
+import NavigationService, { navigationRef } from '@/services/navigation';
+import type { UserSnapshotIn } from '@/state/User';
+
+export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000';
+/** Stands in for the e-mail address of a linked account until its account information arrives. */
+export const LINKED_ACCOUNT_EMAIL = 'linked account';
+export const NAVIGATE_WHEN_READY_MS = 1;
+export const NAVIGATE_WHEN_NOT_READY_MS = 500;
+
+/** What a deep link needs of the root store. */
+export interface DeepLinkStore {
+  readonly hasRestored: boolean;
+  readonly currentUser: { readonly tutorial_v2_seen: boolean } | undefined;
+  hasUser(guid: string): boolean;
+  addUser(guid: string, snapshot: UserSnapshotIn): void;
+  setCurrentUser(guid: string, fetchInfo?: boolean): void;
+}
+
+/** The GUID a link names: everything after the first "guid=", or null when it names none. */
+export function linkedGuid(url: string): string | null {
+  if (!url.includes('library?guid')) return null;
+  const at = url.indexOf('guid=');
+  if (at < 0) return null;
+  const guid = url.slice(at + 'guid='.length);
+  return guid === '' || guid === EMPTY_GUID ? null : guid;
+}
+
+/** Whether the account server names an account for the GUID; a failed request counts as no. */
+export async function confirmAccount(guid: string): Promise<boolean> {
+  try {
+    const reply = await accountRequest(Urls.userInfo, { UserGuid: guid });
+    const body: unknown = JSON.parse(await reply.text());
+    const email =
+      typeof body === 'object' && body !== null
+        ? (body as { EmailAddress?: unknown }).EmailAddress
+        : undefined;
+    return typeof email === 'string' && email !== '';
+  } catch (error) {
+    console.log('deep link: the account could not be confirmed', error);
+    return false;
+  }
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Acts on one received URL; resolves once it has been handled or dropped. */
+export async function handleDeepLink(url: string, store: DeepLinkStore): Promise<void> {
+  const guid = linkedGuid(url);
+  if (guid === null) return;
+  // the restore replaces the whole tree: a user added before it would be lost
+  await when(() => store.hasRestored);
+  if (!(await confirmAccount(guid))) return;
+
+  if (!store.hasUser(guid)) store.addUser(guid, { guid, email: LINKED_ACCOUNT_EMAIL });
+  store.setCurrentUser(guid);
+
+  const ready = navigationRef.isReady();
+  await wait(ready ? NAVIGATE_WHEN_READY_MS : NAVIGATE_WHEN_NOT_READY_MS);
+  NavigationService.navigate(store.currentUser?.tutorial_v2_seen ? 'App' : 'Tutorial');
+}
+
+/** Handles the URL that opened the app and every later one while the component is mounted. */
+export function useDeepLinks(store: DeepLinkStore): void {
+  useEffect(() => {
+    let mounted = true;
+    linking.getInitialURL().then(
+      (url) => {
+        if (mounted && url) void handleDeepLink(url, store);
+      },
+      (error: unknown) => console.log('launch url error', error),
+    );
+    const subscription = linking.addUrlListener((url) => void handleDeepLink(url, store));
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, [store]);
+}

@@ -1,0 +1,45 @@
+/**
+ * Hands the root store and the player store to every screen that asks for them by name
+ * (`store`, `playerStore`). The root component places the provider once; tests place their own
+ * with fresh stores.
+ */
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+import type { PlayerStore } from '@/playback/PlayerStore';
+import type { RootStoreInstance } from '@/state/RootStore';
+
+export interface InjectedStores {
+  store: RootStoreInstance;
+  playerStore: PlayerStore;
+}
+
+const InjectionContext = createContext<InjectedStores | null>(null);
+
+export function InjectionProvider({
+  stores,
+  children,
+}: {
+  stores: InjectedStores;
+  children: ReactNode;
+}) {
+  return <InjectionContext.Provider value={stores}>{children}</InjectionContext.Provider>;
+}
+
+export function useInjected(): InjectedStores {
+  const stores = useContext(InjectionContext);
+  if (!stores) throw new Error('screen rendered outside the store provider');
+  return stores;
+}
+
+/** Wraps a component so it receives `store` and `playerStore`; a caller's own values win. */
+export function withStores<P extends Partial<InjectedStores>>(
+  Component: ComponentType<P>,
+): ComponentType<Omit<P, keyof InjectedStores> & Partial<InjectedStores>> {
+  function WithStores(props: Omit<P, keyof InjectedStores> & Partial<InjectedStores>) {
+    const stores = useInjected();
+    const merged = { ...stores, ...props } as unknown as P;
+    return <Component {...merged} />;
+  }
+  WithStores.displayName = `WithStores(${Component.displayName ?? Component.name ?? 'Component'})`;
+  return WithStores;
+}

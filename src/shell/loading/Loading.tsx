@@ -1,0 +1,60 @@
+/**
+ * The first route: the sharp picture fades in over the blurred one, and once the store has
+ * finished loading the screen replaces itself with the first real screen.
+ */
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { when } from 'mobx';
+import { useEffect, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+
+import { outsideServices } from '@/state/root/outside';
+
+import { firstScreen, type FirstScreenStore } from '../firstScreen';
+import { useInjected } from '../hooks/injection';
+import { LoadingView } from './LoadingView';
+
+export const FADE_DELAY_MS = 600;
+export const FADE_DURATION_MS = 1500;
+
+export interface LoadingProps {
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+  loadingOnly?: boolean;
+  store?: FirstScreenStore & { readonly isLoading: boolean };
+}
+
+export function Loading({ navigation, loadingOnly = false, store: given }: LoadingProps) {
+  const injected = useInjected();
+  const store = given ?? injected.store;
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (loadingOnly) return undefined;
+    let cancelWait: (() => void) | null = null;
+    let gone = false;
+    const animation = Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_DURATION_MS,
+      delay: FADE_DELAY_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(() => {
+      if (gone) return;
+      cancelWait = when(
+        () => !store.isLoading,
+        () => {
+          outsideServices.sendAdTrackRegistration().catch((error: unknown) => {
+            console.log('ad-track registration failed', error);
+          });
+          navigation.dispatch(StackActions.replace(firstScreen(store)));
+        },
+      );
+    });
+    return () => {
+      gone = true;
+      animation.stop();
+      cancelWait?.();
+    };
+  }, [fade, loadingOnly, navigation, store]);
+
+  return <LoadingView loadingOnly={loadingOnly} opacity={fade} />;
+}

@@ -1,0 +1,17 @@
+import { Image, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
+
+import { rawStyles } from '@/ui/theme';
+
+import { logoPicture } from './pictures';
+
+/** The logo: contained, full width, a quarter of the window high; the caller's style wins. */
+export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
+  const { height } = useWindowDimensions();
+  return (
+    <Image
+      testID="logo"
+      source={logoPicture}
+      style={[rawStyles.image as ImageStyle, { width: '100%', height: height / 4 }, style]}
+    />
+  );
+}
