@@ -91,16 +91,20 @@ function isCacheable(response: HttpResponse): boolean {
   return type.includes('application/json') || type.includes('text/');
 }
 
+/** A directory reply with the status it came with (a stored copy was a 200). */
+export interface DirectoryReply {
+  status: number;
+  data: unknown;
+  fromCache: boolean;
+}
+
 /**
- * The parsed JSON reply of a directory read, answered from the key-value store while the stored
- * copy is younger than the lifetime. Only a 200 reply whose body really is JSON is stored; any
- * other reply is answered (parsed) but not kept. Rejects on a transport failure or a body that is
- * not JSON.
+ * `cachedFetch` with the reply's status, for callers that may only use a 200 answer.
  */
-export async function cachedFetch(
+export async function cachedFetchReply(
   address: string,
   options?: number | CachedFetchOptions,
-): Promise<unknown> {
+): Promise<DirectoryReply> {
   const record = typeof options === 'object' && options !== null ? options : undefined;
   const lifetime =
     typeof options === 'number'
@@ -116,7 +120,7 @@ export async function cachedFetch(
     const fresh = Number.isFinite(storedAt) && (Date.now() - storedAt) / 1000 < lifetime;
     if (fresh) {
       try {
-        return JSON.parse(cached);
+        return { status: 200, data: JSON.parse(cached), fromCache: true };
       } catch {
         // a damaged copy is no answer: fetch anew
       }
@@ -131,12 +135,25 @@ export async function cachedFetch(
   }
   const response = await http.request(request);
   const body = await response.text();
-  const parsed: unknown = JSON.parse(body);
+  const data: unknown = JSON.parse(body);
   if (isCacheable(response)) {
     KeyValueService.set(address, body);
     KeyValueService.set(address + TIME_SUFFIX, String(Date.now()));
   }
-  return parsed;
+  return { status: response.status, data, fromCache: false };
+}
+
+/**
+ * The parsed JSON reply of a directory read, answered from the key-value store while the stored
+ * copy is younger than the lifetime. Only a 200 reply whose body really is JSON is stored; any
+ * other reply is answered (parsed) but not kept. Rejects on a transport failure or a body that is
+ * not JSON.
+ */
+export async function cachedFetch(
+  address: string,
+  options?: number | CachedFetchOptions,
+): Promise<unknown> {
+  return (await cachedFetchReply(address, options)).data;
 }
 
 /** The finished request of `xhrRequest`. */
