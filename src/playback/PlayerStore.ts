@@ -2,7 +2,6 @@ import { makeAutoObservable, reaction, when } from 'mobx';
 
 import { audio, AudioState, type AudioEventPayload, type AudioTrack } from '@/platform/audio';
 import { formatTime } from '@/services/helpers/formatNumber';
-import type { RootStoreInstance } from '@/state/RootStore';
 
 import type {
   PlayerBook,
@@ -70,8 +69,8 @@ export class PlayerStore {
   }
 
   /** Binds the root store; the player is restored once it has finished loading. */
-  attach(store: RootStoreInstance | PlayerRoot): void {
-    this.store = store as unknown as PlayerRoot;
+  attach(store: PlayerRoot): void {
+    this.store = store;
     when(
       () => !!this.store && !this.store.isLoading,
       () => void this.restore(),
@@ -181,9 +180,9 @@ export class PlayerStore {
 
   async updateState(stateOrEvent: AudioState | AudioEventPayload | { state: AudioState }) {
     const state =
-      typeof stateOrEvent === 'object' && stateOrEvent !== null
-        ? (stateOrEvent.state as AudioState)
-        : stateOrEvent;
+      typeof stateOrEvent === 'object' && stateOrEvent !== null ? stateOrEvent.state : stateOrEvent;
+    // an event without a state says nothing about the player
+    if (state === undefined) return;
     const changed = this.playerState !== state;
     const item = this.getCurrentMediaItem();
     if (changed && state === AudioState.Playing && item) {
