@@ -254,7 +254,7 @@ const BookModel = types
       if (!flag) self.setDownloadStatus('inactive');
     },
     /** Removes the book's audio files and its tracks; positions and marks stay. */
-    clearTracks: flow(function* clearTracks() {
+    clearTracks(): Promise<void> {
       self.setStatus('notAvailable');
       self.setPlayed(false);
       const user = self.user;
@@ -274,8 +274,8 @@ const BookModel = types
       } catch (error) {
         console.log('could not clear the tracks of', self.id, error);
       }
-      yield Promise.resolve();
-    }),
+      return Promise.resolve();
+    },
     /** Counts the tracks whose files are present; all present ends a running download. */
     determineBookDownloadCompleteness: flow(function* determineBookDownloadCompleteness() {
       if (!self.hasTracks) return null;
@@ -348,6 +348,9 @@ export const Book = BookWithSync.actions(bookPlayActions)
           .finally(() => {
             if (isAlive(self)) self.setLoading(false);
           });
+      } else if (self.loading) {
+        // a read cut off by the app's end left this set; no read of this run will clear it
+        self.loading = false;
       }
     },
   }));

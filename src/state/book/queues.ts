@@ -1,10 +1,8 @@
-/**
- * Whether a download queue is paused, as the media models' `isDownloading` views ask it. The
- * queues themselves live with the download service; this reads their state.
- */
+/** Whether a download queue is paused, as the media models' `isDownloading` views ask it. */
+import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
+
 export type QueueKind = 'book' | 'podcast';
 
 export function isQueuePaused(kind: QueueKind): boolean {
-  void kind;
-  return false;
+  return (kind === 'book' ? bookDownloadQueue : podcastDownloadQueue).isPaused;
 }
