@@ -12,6 +12,9 @@
  *   guess from such an address.
  */
 import { DeviceEventEmitter } from 'react-native';
+// Loads the library through its own entry first: its web player and its constants import each
+// other, and only this order resolves that cycle.
+import 'react-native-track-player';
 
 import {
   AudioEvent,
@@ -71,7 +74,7 @@ interface WebPlayer {
 // The library's web player is one instance; its own entry point loads this same module. It is
 // required rather than imported because its sources are not written for this strict build.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const web = require('react-native-track-player/web').default as WebPlayer;
+const web = require('react-native-track-player/lib/web').default as WebPlayer;
 
 /** Events the web player sends through the device event emitter itself. */
 const LIBRARY_EVENTS = [
