@@ -205,9 +205,9 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
       if (tail.length > 0) yield audio.remove(tail);
       const remaining: AudioTrack[] = yield audio.getQueue();
       if (remaining.length > 1) {
-        const keepId = remaining[0]?.id;
-        for (let index = remaining.length - 1; index >= 0; index -= 1) {
-          if (remaining[index]?.id !== keepId) yield audio.remove(index);
+        // only the playing entry (now first) stays; a second copy of it would play twice
+        for (let index = remaining.length - 1; index >= 1; index -= 1) {
+          yield audio.remove(index);
         }
       }
       yield sleep(5);
