@@ -113,6 +113,52 @@ test.describe('browser platform layers', () => {
     });
   });
 
+  test('the audio layer skips, seeks, sets the rate and reports a track that cannot load', async ({
+    page,
+  }) => {
+    await openHook(page);
+    await readyAudio(page);
+    const result = await page.evaluate(
+      async ([first, second]) => {
+        const w = window as unknown as Hooked;
+        const { audio, AudioEvent } = w.__quorvello;
+        const changes: (number | undefined)[] = [];
+        audio.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (e) => {
+          changes.push(e.index);
+        });
+        await audio.add([
+          { id: 'a', url: first },
+          { id: 'b', url: second },
+        ]);
+        await audio.skip(1, 1.5);
+        await audio.setRate(2);
+        const afterSkip = {
+          index: await audio.getActiveTrackIndex(),
+          position: (await audio.getProgress()).position,
+          rate: await audio.getRate(),
+        };
+        await audio.seekTo(0.25);
+        const afterSeek = (await audio.getProgress()).position;
+        await audio.reset();
+        await audio.add({ id: 'missing', url: `${first}.nothing-here.wav` });
+        return { afterSkip, afterSeek, changes };
+      },
+      [TRACK, TRACK.replace('/0.wav', '/1.wav')],
+    );
+    expect(result.afterSkip).toEqual({ index: 1, position: 1.5, rate: 2 });
+    expect(result.afterSeek).toBeCloseTo(0.25, 1);
+    expect(result.changes.slice(0, 2)).toEqual([0, 1]);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const w = window as unknown as Hooked;
+          const { state } = await w.__quorvello.audio.getPlaybackState();
+          return { state, reported: w.__seen.error.length > 0 };
+        }),
+      )
+      .toEqual({ state: 'error', reported: true });
+  });
+
   test('a downloaded track is stored with progress and plays from the stored file', async ({
     page,
   }) => {
