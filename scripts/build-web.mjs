@@ -32,6 +32,8 @@ console.log(`Building the web app into ${outDir}${e2e ? ' (browser-test hook on)
 const started = Date.now();
 const result = spawnSync(
   'npx',
+  // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so a demo build after a test
+  // build would otherwise keep the test hook (and any other changed setting).
   ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
   { cwd: root, env, stdio: 'inherit' },
 );
