@@ -32,7 +32,8 @@ export interface FailedRequestsHost {
   readonly currentUser?: { addDebugLog?: (message: string) => void } | null | undefined;
 }
 
-function parseEntry(text: string): FailedRequest | null {
+/** An entry's address and parameters, or null for an entry that is not valid JSON. */
+export function parseFailedRequest(text: string): FailedRequest | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
@@ -66,7 +67,7 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
     if (!self.connected || self.failedRequests.length === 0) return;
     const done: string[] = [];
     for (const text of self.failedRequests.slice()) {
-      const entry = parseEntry(text);
+      const entry = parseFailedRequest(text);
       if (!entry) continue;
       try {
         const reply = (yield accountRequest(entry.url, entry.params as RequestParams)) as {
@@ -113,7 +114,7 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
         // A newer position of the same media and user replaces the older one at its place. Only
         // position saves are replaced: another request of the same book must not be lost.
         const index = self.failedRequests.findIndex((existing) => {
-          const entry = parseEntry(existing);
+          const entry = parseFailedRequest(existing);
           return (
             entry !== null &&
             entry.url === url &&
@@ -143,6 +144,17 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
       });
       running = pass;
       return pass;
+    },
+
+    /** Removes the entries that `match` picks (an entry that cannot be parsed is kept). */
+    dropFailedRequests(match: (entry: FailedRequest) => boolean): number {
+      const keep = self.failedRequests.filter((text) => {
+        const entry = parseFailedRequest(text);
+        return entry === null || !match(entry);
+      });
+      const dropped = self.failedRequests.length - keep.length;
+      if (dropped > 0) self.failedRequests.replace(keep);
+      return dropped;
     },
 
     clearFailedRequests() {

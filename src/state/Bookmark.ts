@@ -1,0 +1,252 @@
+/**
+ * A saved position, in whole seconds, in one track of an audiobook or one podcast episode. Every
+ * bookmark is sent to the account server; the server's list for a media is merged back in by the
+ * user's `syncBookmarks` (./user/bookmarks).
+ */
+import {
+  flow,
+  getParent,
+  hasParent,
+  isAlive,
+  types,
+  type Instance,
+  type SnapshotIn,
+} from 'mobx-state-tree';
+
+import {
+  accountRequest,
+  deviceIdentityReady,
+  DeviceName,
+  Urls,
+  type RequestParams,
+} from '@/services/apiClient';
+
+import type { FailedRequest } from './root/failedRequests';
+
+export type BookmarkType = 'book' | 'podcast';
+
+export const BROKEN_BOOKMARK_NAME = 'Broken - delete me';
+
+/** A track, as a bookmark reads it. */
+export interface BookmarkTrack {
+  readonly id: string;
+  readonly order: number;
+  readonly title: string;
+}
+
+/** An episode, as a bookmark reads it. */
+export interface BookmarkEpisode {
+  readonly id: string;
+  readonly idAsNumber: number;
+  readonly title: string;
+}
+
+export interface BookmarkBook {
+  readonly id: string;
+  readonly title: string;
+  readonly tracks: { get(id: string): BookmarkTrack | undefined };
+}
+
+export interface BookmarkPodcast {
+  readonly id: string;
+  readonly title: string;
+  readonly episodes: {
+    get(id: string): BookmarkEpisode | undefined;
+    values(): IterableIterator<BookmarkEpisode>;
+  };
+}
+
+export type BookmarkMedia = BookmarkBook | BookmarkPodcast;
+
+export function isPodcastMedia(media: BookmarkMedia): media is BookmarkPodcast {
+  return 'episodes' in media;
+}
+
+/** The root store, as bookmarks use it. */
+export interface BookmarkRoot {
+  readonly failedRequests: readonly string[];
+  readonly currentUser?: { addDebugLog?: (message: string) => void } | null;
+  addFailedRequest(url: string, params?: Record<string, unknown>, kind?: 'default'): void;
+  dropFailedRequests(match: (entry: FailedRequest) => boolean): number;
+}
+
+/** The user, as its bookmarks use it. */
+export interface BookmarkUser {
+  readonly guid: string;
+  readonly library: { get(id: string): BookmarkBook | undefined };
+  readonly podcasts: { get(id: string): BookmarkPodcast | undefined };
+  readonly root: BookmarkRoot | null;
+  removeBookmark(id: string): void;
+  syncBookmarks(media: BookmarkMedia): Promise<boolean>;
+  /** forgets a bookmark that never got a server id, so no later sync brings it back */
+  forgetUnsavedBookmark(bookmark: {
+    media_id: string;
+    media_item_id: string;
+    position: number;
+    type: string;
+  }): void;
+}
+
+/** A date from a date, a date text or epoch milliseconds; null when it does not read as one. */
+export function toDate(value: Date | string | number | null | undefined): Date | null {
+  if (value === null || value === undefined || value === '') return null;
+  const date = value instanceof Date ? new Date(value.getTime()) : new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * Sends a bookmark deletion. One that gets no reply, or a server error, joins the failed-request
+ * list, so the server does drop it later and no sync brings the bookmark back meanwhile.
+ */
+export function sendBookmarkDelete(
+  root: BookmarkRoot | null,
+  bookmarkId: string,
+  isPodcast: boolean,
+): Promise<void> {
+  const params: RequestParams = { Method: 'Delete', BookmarkId: bookmarkId, IsPodcast: isPodcast };
+  const keep = () => {
+    if (root && isAlive(root as object)) root.addFailedRequest(Urls.bookmarks, params);
+  };
+  return accountRequest(Urls.bookmarks, params).then(
+    (reply) => {
+      if (reply.status >= 500) {
+        console.log('bookmark delete refused by the server', reply.status);
+        keep();
+      }
+    },
+    (error: unknown) => {
+      console.log('bookmark delete failed', error);
+      keep();
+    },
+  );
+}
+
+/** Whether a failed-request entry is a deletion waiting to be sent for this server id. */
+export function isPendingDelete(entry: FailedRequest, bookmarkId: string): boolean {
+  return (
+    entry.url === Urls.bookmarks &&
+    entry.params.Method === 'Delete' &&
+    String(entry.params.BookmarkId) === bookmarkId
+  );
+}
+
+export const Bookmark = types
+  .model('Bookmark', {
+    /** media id, "-", item part (a track's FileOrder or an episode id), "-", whole seconds */
+    id: types.identifier,
+    type: '',
+    media_id: types.string,
+    media_item_id: types.string,
+    position: types.number,
+    created_at: types.optional(types.maybeNull(types.Date), null),
+    bookmark_id: types.optional(types.maybeNull(types.string), null),
+  })
+  .views((self) => ({
+    /** bookmark → bookmarks map → user */
+    get user(): BookmarkUser | null {
+      return hasParent(self, 2) ? getParent<BookmarkUser>(self, 2) : null;
+    },
+    get isPodcast(): boolean {
+      return self.type === 'podcast';
+    },
+  }))
+  .views((self) => ({
+    get media(): BookmarkMedia | null {
+      const user = self.user;
+      if (!user) return null;
+      return (
+        (self.isPodcast ? user.podcasts.get(self.media_id) : user.library.get(self.media_id)) ??
+        null
+      );
+    },
+  }))
+  .views((self) => ({
+    get media_item(): BookmarkTrack | BookmarkEpisode | null {
+      const media = self.media;
+      if (!media) return null;
+      const item = isPodcastMedia(media)
+        ? media.episodes.get(self.media_item_id)
+        : media.tracks.get(self.media_item_id);
+      return item ?? null;
+    },
+  }))
+  .views((self) => ({
+    get media_item_name(): string {
+      return self.media_item?.title ?? BROKEN_BOOKMARK_NAME;
+    },
+  }))
+  .actions((self) => ({
+    setBookmarkId(id: string | number | null) {
+      self.bookmark_id = id === null ? null : String(id);
+    },
+    setBookmarkCreatedAt(value: Date | string | number) {
+      self.created_at = toDate(value);
+    },
+  }))
+  .actions((self) => ({
+    /** Sends the bookmark to the account server; only one whose media and item the user holds. */
+    saveBookmark: flow(function* saveBookmark() {
+      const user = self.user;
+      const media = self.media;
+      const item = self.media_item;
+      if (!user || !media || !item) return;
+      const root = user.root;
+      yield deviceIdentityReady;
+      if (!isAlive(self)) return;
+      const params: RequestParams = {
+        Method: 'Add',
+        UserGUID: user.guid,
+        BookmarkTime: Math.floor(self.position),
+        DeviceId: DeviceName,
+        IsPodcast: self.isPodcast,
+        SKU: self.media_id,
+      };
+      if (self.isPodcast) {
+        params.FileOrder = (item as BookmarkEpisode).idAsNumber;
+        params.FileId = item.id;
+      } else {
+        params.FileOrder = (item as BookmarkTrack).order;
+      }
+
+      let body: unknown;
+      try {
+        const reply = (yield accountRequest(Urls.bookmarks, params)) as { text(): Promise<string> };
+        body = JSON.parse((yield reply.text()) as string);
+      } catch (error) {
+        console.log('bookmark not saved, kept for later', error);
+        root?.addFailedRequest(Urls.bookmarks, params);
+        return;
+      }
+      if (!isAlive(self)) return;
+      if (typeof body === 'object' && body !== null && 'BookmarkId' in body) {
+        self.setBookmarkId((body as { BookmarkId: string | number | null }).BookmarkId);
+        return;
+      }
+      // no id in the reply: the server's list has it
+      try {
+        user.syncBookmarks(media).catch((error: unknown) => {
+          console.log('bookmark sync after save failed', error);
+        });
+      } catch (error) {
+        console.log('bookmark sync after save failed', error);
+      }
+    }),
+
+    /** Deletes the bookmark on the server and removes it from the user's bookmarks. */
+    remove() {
+      const user = self.user;
+      if (!user) return;
+      const { id, bookmark_id: serverId, isPodcast } = self;
+      if (serverId === null) {
+        // the server has not confirmed it: nothing to delete there, but a queued or late
+        // addition must not bring it back
+        user.forgetUnsavedBookmark(self);
+      } else {
+        void sendBookmarkDelete(user.root, serverId, isPodcast);
+      }
+      user.removeBookmark(id);
+    },
+  }));
+
+export type BookmarkInstance = Instance<typeof Bookmark>;
+export type BookmarkSnapshotIn = SnapshotIn<typeof Bookmark>;

@@ -1,0 +1,359 @@
+/**
+ * The user's bookmark actions: add, find, delete, and merge the account server's list for one
+ * media into the device's bookmarks.
+ */
+import {
+  applySnapshot,
+  flow,
+  getSnapshot,
+  isAlive,
+  type IAnyStateTreeNode,
+  type IMSTMap,
+} from 'mobx-state-tree';
+
+import { alerts } from '@/platform/alerts';
+import { accountRequest, Urls } from '@/services/apiClient';
+
+import {
+  isPendingDelete,
+  isPodcastMedia,
+  sendBookmarkDelete,
+  toDate,
+  type Bookmark,
+  type BookmarkBook,
+  type BookmarkInstance,
+  type BookmarkMedia,
+  type BookmarkPodcast,
+  type BookmarkRoot,
+  type BookmarkType,
+} from '../Bookmark';
+import { parseFailedRequest } from '../root/failedRequests';
+
+export const ADD_BOOKMARK_ERROR_MESSAGE =
+  'An error occurred while adding your bookmark. If this issue continues please contact support.';
+export const DELETE_BOOKMARK_TITLE = 'Delete Bookmark';
+export const DELETE_BOOKMARK_MESSAGE = 'Are you sure you want to delete this bookmark?';
+
+/** What `addBookmark` is given: the player's current media and item, or a server row. */
+export interface BookmarkRequest {
+  media_id: string;
+  /** a track id, a track's FileOrder, an episode id or an episode's number form */
+  media_item_id: string | number | null | undefined;
+  /** seconds, fractions allowed */
+  position: number;
+  bookmark_id?: string | number | null;
+  bookmark_created?: Date | string | number | null;
+  type?: BookmarkType;
+}
+
+/** The part of the user these actions work on. */
+export interface BookmarksUser {
+  readonly guid: string;
+  readonly bookmarks: IMSTMap<typeof Bookmark>;
+  readonly library: { get(id: string): BookmarkBook | undefined };
+  readonly podcasts: { get(id: string): BookmarkPodcast | undefined };
+  readonly root: BookmarkRoot | null;
+}
+
+type ServerRow = Record<string, unknown>;
+
+const WHOLE_NUMBER_TEXT = /^-?\d+$/;
+
+function firstEpisodeWithNumber(podcast: BookmarkPodcast, value: number) {
+  for (const episode of podcast.episodes.values()) {
+    if (episode.idAsNumber === value) return episode;
+  }
+  return undefined;
+}
+
+/** The key of a bookmark as the device stores it: media, stored item and whole seconds. */
+function storedKey(mediaId: string, storedItem: string, seconds: number): string {
+  return JSON.stringify([mediaId, storedItem, seconds]);
+}
+
+export const bookmarksActions = (self: BookmarksUser) => {
+  /**
+   * Bookmarks deleted here before the server confirmed them (no server id). The server may
+   * still list them (a late or replayed addition); a sync then deletes that copy instead of
+   * bringing the bookmark back.
+   */
+  const deletedUnsaved = new Set<string>();
+
+  function debugLog(message: string) {
+    try {
+      self.root?.currentUser?.addDebugLog?.(message);
+    } catch (error) {
+      console.log('debug log not written', error);
+    }
+  }
+
+  function getBookmark(
+    mediaId: string,
+    item: string | number,
+    seconds: number,
+  ): BookmarkInstance | null {
+    if (self.bookmarks.size === 0) return null;
+    const itemText = String(item);
+    const bookForm = itemText.includes(mediaId) ? itemText : `${mediaId}-${itemText}`;
+    const podcast = self.library.get(mediaId) ? undefined : self.podcasts.get(mediaId);
+    for (const bookmark of self.bookmarks.values()) {
+      if (bookmark.media_id !== mediaId || bookmark.position !== seconds) continue;
+      if (!podcast) {
+        if (bookmark.media_item_id === bookForm) return bookmark;
+        continue;
+      }
+      if (bookmark.media_item_id === itemText) return bookmark;
+      const episode = podcast.episodes.get(bookmark.media_item_id);
+      if (episode && String(episode.idAsNumber) === itemText) return bookmark;
+    }
+    return null;
+  }
+
+  function addBookmark(request: BookmarkRequest, save = true): void {
+    const type = request.type ?? 'book';
+    const mediaId = request.media_id;
+    let item = request.media_item_id;
+
+    if (type === 'podcast') {
+      const podcast = self.podcasts.get(mediaId);
+      const wholeNumber =
+        (typeof item === 'number' && Number.isInteger(item)) ||
+        (typeof item === 'string' && WHOLE_NUMBER_TEXT.test(item) && !podcast?.episodes.get(item));
+      if (wholeNumber) {
+        if (!podcast) return;
+        const episode = firstEpisodeWithNumber(podcast, Number(item));
+        if (episode) item = episode.id;
+      }
+    }
+    if (item === null || item === undefined || item === '' || !Number.isFinite(request.position)) {
+      alerts.alert(ADD_BOOKMARK_ERROR_MESSAGE);
+      return;
+    }
+
+    const itemText = String(item);
+    const itemPart = itemText.includes(mediaId) ? itemText.replace(`${mediaId}-`, '') : itemText;
+    const storedItem = type === 'book' ? `${mediaId}-${itemPart}` : itemText;
+    const seconds = Math.floor(request.position);
+
+    if (getBookmark(mediaId, storedItem, seconds)) {
+      console.log('will not add duplicate bookmark');
+      return;
+    }
+    // the user bookmarking the same place again takes back an earlier deletion
+    if (save) deletedUnsaved.delete(storedKey(mediaId, storedItem, seconds));
+
+    const given = request.bookmark_id;
+    const created =
+      request.bookmark_created === undefined || request.bookmark_created === null
+        ? new Date()
+        : toDate(request.bookmark_created);
+    const bookmark = self.bookmarks.put({
+      id: `${mediaId}-${itemPart}-${seconds}`,
+      type,
+      media_id: mediaId,
+      media_item_id: storedItem,
+      position: seconds,
+      bookmark_id: given === undefined || given === null ? null : String(given),
+      created_at: created,
+    });
+    if (save) void bookmark.saveBookmark();
+  }
+
+  /** Deletes a bookmark's server copy and local entry; with a prompt unless told to skip it. */
+  function deleteBookmark(id: string, skipPrompt = false): void {
+    const removeNow = () => {
+      if (!isAlive(self)) return;
+      self.bookmarks.get(id)?.remove();
+    };
+    if (skipPrompt) {
+      removeNow();
+      return;
+    }
+    alerts.alert(
+      DELETE_BOOKMARK_TITLE,
+      DELETE_BOOKMARK_MESSAGE,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: removeNow },
+      ],
+      { cancelable: true },
+    );
+  }
+
+  /** The server ids whose deletion waits in the failed-request list. */
+  function pendingDeletes(): (serverId: string) => boolean {
+    const entries = (self.root?.failedRequests ?? [])
+      .map(parseFailedRequest)
+      .filter((entry) => entry !== null);
+    return (serverId) => entries.some((entry) => isPendingDelete(entry, serverId));
+  }
+
+  /**
+   * Merges the rows of one server reply. Throws on a row it cannot read; the caller then puts
+   * the bookmarks back as they were.
+   */
+  function mergeRows(media: BookmarkMedia, rows: unknown[]) {
+    const podcast = isPodcastMedia(media) ? media : null;
+    const kind: BookmarkType = podcast ? 'podcast' : 'book';
+    const isDeletePending = pendingDeletes();
+    /** per bookmark met in this reply: the server ids that hold it */
+    const met = new Map<string, { bookmark: BookmarkInstance; serverIds: string[] }>();
+    const serverDeletes = new Set<string>();
+    const settled: string[] = [];
+
+    for (const value of rows) {
+      if (typeof value !== 'object' || value === null)
+        throw new Error('bookmark row is not a record');
+      const row = value as ServerRow;
+      const sku = String(row.Sku);
+      const seconds = Number(row.BookmarkTime);
+      if (!Number.isFinite(seconds))
+        throw new Error(`bookmark row without a time: ${row.BookmarkTime}`);
+      const serverId =
+        row.AppBookmarkId === undefined || row.AppBookmarkId === null
+          ? null
+          : String(row.AppBookmarkId);
+
+      let item: string;
+      if (!podcast) {
+        item = String(row.FileOrder);
+      } else {
+        if (!('FileId' in row)) throw new Error('podcast bookmark row without FileId');
+        const fileId = row.FileId === null ? '' : String(row.FileId);
+        if (fileId !== '') {
+          item = fileId;
+        } else {
+          const episode = firstEpisodeWithNumber(podcast, Number(row.FileOrder));
+          if (!episode) continue;
+          item = episode.id;
+        }
+      }
+
+      // a deletion of this copy waits to be sent: the bookmark is gone for the user
+      if (serverId !== null && isDeletePending(serverId)) continue;
+
+      const storedItem = podcast ? item : `${sku}-${item}`;
+      const key = storedKey(sku, storedItem, seconds);
+      const found = getBookmark(sku, item, seconds);
+
+      if (!found) {
+        if (deletedUnsaved.has(key)) {
+          if (serverId !== null) serverDeletes.add(serverId);
+          settled.push(key);
+          continue;
+        }
+        addBookmark(
+          {
+            media_id: sku,
+            media_item_id: storedItem,
+            position: seconds,
+            bookmark_id: serverId,
+            bookmark_created: row.CreateDateTime as string | number | null | undefined,
+            type: kind,
+          },
+          false,
+        );
+        const added = getBookmark(sku, item, seconds);
+        if (added)
+          met.set(key, { bookmark: added, serverIds: serverId === null ? [] : [serverId] });
+        continue;
+      }
+
+      const earlier = met.get(key);
+      if (earlier) {
+        // the server holds this bookmark more than once
+        if (serverId !== null && !earlier.serverIds.includes(serverId)) {
+          earlier.serverIds.push(serverId);
+        }
+        continue;
+      }
+      met.set(key, { bookmark: found, serverIds: serverId === null ? [] : [serverId] });
+      if (found.bookmark_id === null && serverId !== null) found.setBookmarkId(serverId);
+      if (found.created_at === null && row.CreateDateTime) {
+        found.setBookmarkCreatedAt(row.CreateDateTime as string | number);
+      }
+    }
+
+    // Extra server copies go; the device keeps its bookmark and the copy whose id it holds.
+    for (const { bookmark, serverIds } of met.values()) {
+      if (serverIds.length < 2) continue;
+      const own = bookmark.bookmark_id;
+      const keep = own !== null && serverIds.includes(own) ? own : serverIds[0];
+      for (const serverId of serverIds) if (serverId !== keep) serverDeletes.add(serverId);
+    }
+    return { serverDeletes, settled, isPodcast: kind === 'podcast' };
+  }
+
+  const syncBookmarks = flow(function* syncBookmarks(media: BookmarkMedia) {
+    const podcast = isPodcastMedia(media);
+    const mediaId = media.id;
+    let rows: unknown;
+    try {
+      const reply = (yield accountRequest(Urls.bookmarks, {
+        Method: 'Get',
+        UserGUID: self.guid,
+        SKU: mediaId,
+        IsPodcast: podcast,
+      })) as { text(): Promise<string> };
+      rows = JSON.parse((yield reply.text()) as string);
+    } catch (error) {
+      console.log('bookmark sync failed', error);
+      debugLog(`failed to get bookmarks for ${mediaId}`);
+      return false;
+    }
+    if (!Array.isArray(rows) || rows.length === 0) return false;
+    if (!isAlive(self) || !isAlive(media as object)) return false;
+
+    // the rows are merged all or nothing
+    const bookmarksNode = self.bookmarks as unknown as IAnyStateTreeNode;
+    const before: unknown = getSnapshot(bookmarksNode);
+    let outcome: ReturnType<typeof mergeRows>;
+    try {
+      outcome = mergeRows(media, rows);
+    } catch (error) {
+      console.log('bookmark merge failed, nothing changed', error);
+      applySnapshot(bookmarksNode, before);
+      return false;
+    }
+    for (const key of outcome.settled) deletedUnsaved.delete(key);
+    for (const serverId of outcome.serverDeletes) {
+      void sendBookmarkDelete(self.root, serverId, outcome.isPodcast);
+    }
+    return true;
+  });
+
+  return {
+    getBookmark,
+    addBookmark,
+    deleteBookmark,
+    removeBookmark(id: string) {
+      self.bookmarks.delete(id);
+    },
+    /**
+     * A bookmark the server never confirmed is deleted: its queued addition is dropped, and a
+     * copy the server may hold anyway is deleted at the next sync instead of coming back.
+     */
+    forgetUnsavedBookmark(bookmark: {
+      media_id: string;
+      media_item_id: string;
+      position: number;
+      type: string;
+    }) {
+      const { media_id: mediaId, media_item_id: storedItem } = bookmark;
+      const seconds = Math.floor(bookmark.position);
+      const isPodcast = bookmark.type === 'podcast';
+      deletedUnsaved.add(storedKey(mediaId, storedItem, seconds));
+      const prefix = `${mediaId}-`;
+      const fileOrder = storedItem.startsWith(prefix)
+        ? storedItem.slice(prefix.length)
+        : storedItem;
+      self.root?.dropFailedRequests(({ url, params }) => {
+        if (url !== Urls.bookmarks || params.Method !== 'Add') return false;
+        if (params.UserGUID !== self.guid || params.SKU !== mediaId) return false;
+        if (params.BookmarkTime !== seconds || params.IsPodcast !== isPodcast) return false;
+        return isPodcast ? params.FileId === storedItem : String(params.FileOrder) === fileOrder;
+      });
+    },
+    syncBookmarks,
+  };
+};
