@@ -62,12 +62,12 @@ export function isPodcastMedia(media: BookmarkMedia): media is BookmarkPodcast {
   return 'episodes' in media;
 }
 
-/** The root store, as bookmarks use it. */
+/** The root store, as bookmarks use it (the root store has every member). */
 export interface BookmarkRoot {
-  readonly failedRequests: readonly string[];
+  readonly failedRequests?: readonly string[];
   readonly currentUser?: { addDebugLog?: (message: string) => void } | null;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: 'default'): void;
-  dropFailedRequests(match: (entry: FailedRequest) => boolean): number;
+  dropFailedRequests?(match: (entry: FailedRequest) => boolean): number;
 }
 
 /** The user, as its bookmarks use it. */

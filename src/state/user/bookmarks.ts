@@ -347,7 +347,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       const fileOrder = storedItem.startsWith(prefix)
         ? storedItem.slice(prefix.length)
         : storedItem;
-      self.root?.dropFailedRequests(({ url, params }) => {
+      self.root?.dropFailedRequests?.(({ url, params }) => {
         if (url !== Urls.bookmarks || params.Method !== 'Add') return false;
         if (params.UserGUID !== self.guid || params.SKU !== mediaId) return false;
         if (params.BookmarkTime !== seconds || params.IsPodcast !== isPodcast) return false;
