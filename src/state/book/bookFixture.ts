@@ -68,14 +68,15 @@ export function storesWith(
 ) {
   const library: Record<string, unknown> = {};
   for (const book of books) library[book.id] = book;
+  const guid = typeof user.guid === 'string' ? user.guid : GUID;
   fakeAudio.isSetUp = true;
   const stores = createStores({
     isLoading: false,
     queueing: false,
     users: {
-      [GUID]: { guid: GUID, email: 'reader@example.com', tutorial_v2_seen: true, library, ...user },
+      [guid]: { guid, email: 'reader@example.com', tutorial_v2_seen: true, library, ...user },
     },
-    _currentUser: GUID,
+    _currentUser: guid,
     connected: true,
     connectionType: 'wifi',
     appState: 'active',
@@ -121,6 +122,18 @@ export async function run<T>(action: Promise<T> | T, maxMs = 5000): Promise<T> {
   if (failed) throw error;
   if (!done) throw new Error(`still running after ${maxMs} ms of fake time`);
   return value as T;
+}
+
+/**
+ * Waits for real sockets and file writes while moving the fake clock on 5 ms per turn, until the
+ * condition holds.
+ */
+export async function eventually(condition: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 4000 && !condition(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await jest.advanceTimersByTimeAsync(5);
+  }
+  if (!condition()) throw new Error(`never happened: ${what}`);
 }
 
 /** The ids in the fake audio queue. */
