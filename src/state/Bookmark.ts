@@ -105,7 +105,11 @@ export function sendBookmarkDelete(
 ): Promise<void> {
   const params: RequestParams = { Method: 'Delete', BookmarkId: bookmarkId, IsPodcast: isPodcast };
   const keep = () => {
-    if (root && isAlive(root as object)) root.addFailedRequest(Urls.bookmarks, params);
+    try {
+      root?.addFailedRequest(Urls.bookmarks, params);
+    } catch (error) {
+      console.log('bookmark delete not kept for later', error);
+    }
   };
   return accountRequest(Urls.bookmarks, params).then(
     (reply) => {

@@ -5,7 +5,13 @@
  * Each entry is the JSON text of `{ url, params }`; the device record and time zone are added
  * again when it is sent, so they are always current.
  */
-import { flow, type IMSTArray, type ISimpleType } from 'mobx-state-tree';
+import {
+  flow,
+  isAlive,
+  type IAnyStateTreeNode,
+  type IMSTArray,
+  type ISimpleType,
+} from 'mobx-state-tree';
 
 import { accountRequest, hasSecretParams, type RequestParams } from '@/services/apiClient';
 
@@ -54,6 +60,9 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
   /** server-error replies per entry text, counted over passes of this run of the app */
   const serverErrors = new Map<string, number>();
 
+  /** the store may be destroyed while a request is out (log-out of a test tree, a reset) */
+  const alive = () => isAlive(self as unknown as IAnyStateTreeNode);
+
   function debugLog(message: string) {
     try {
       self.currentUser?.addDebugLog?.(message);
@@ -73,6 +82,7 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
         const reply = (yield accountRequest(entry.url, entry.params as RequestParams)) as {
           status: number;
         };
+        if (!alive()) return;
         if (reply.status >= 500) {
           const count = (serverErrors.get(text) ?? 0) + 1;
           if (count < MAX_SERVER_ERROR_PASSES) {
@@ -85,6 +95,7 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
         done.push(text);
       } catch {
         // no reply at all: the entry stays for the next pass
+        if (!alive()) return;
       }
     }
     for (const text of done) {
