@@ -9,6 +9,11 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { clearTimeout as realClearTimeout, setTimeout as realSetTimeout } from 'node:timers';
 
+/**
+ * "500": a server error, the endpoint does nothing. "drop": the connection is closed without a
+ * reply. "delay": the reply is held (until released or `ms` passed). "nonjson": the endpoint
+ * runs, but the reply is an HTML page with status 200.
+ */
 export type FaultKind = '500' | 'drop' | 'delay' | 'nonjson';
 const FAULT_KINDS: readonly FaultKind[] = ['500', 'drop', 'delay', 'nonjson'];
 
@@ -323,6 +328,9 @@ export async function startStandIn(
         if (entry?.kind === '500') {
           reply = { status: 500, body: 'Internal Server Error' };
         } else if (entry?.kind === 'nonjson') {
+          // The endpoint does its work, but its answer arrives garbled (an error page in its
+          // place): a write may have been stored although the app cannot read the reply.
+          await Promise.resolve(handler(incoming)).catch(() => undefined);
           reply = {
             status: 200,
             headers: { 'Content-Type': 'text/html; charset=utf-8' },
