@@ -9,14 +9,16 @@ import { configureSettings, settings } from '@/services/settings';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeFiles } from '@test/fakes/files';
 import { createStores } from '@test/helpers/createStores';
+import type { BookSnapshotIn } from '@/state/Book';
+import type { TrackSnapshotIn } from '@/state/Track';
 
 import { PlayerEventsService } from './PlayerEventsService';
 import { forward, pause, play, setRate } from './playerUtils';
 
 const SKU = 'QV-1001';
 
-function bookSnapshot(server: AccountServer) {
-  const tracks: Record<string, object> = {};
+function bookSnapshot(server: AccountServer): BookSnapshotIn {
+  const tracks: Record<string, TrackSnapshotIn> = {};
   [60, 60, 60].forEach((duration, order) => {
     tracks[`${SKU}-${order}`] = {
       id: `${SKU}-${order}`,
