@@ -13,6 +13,12 @@ const fakes = [
   require('./test/fakes/keyValue').fakeKeyValue,
   require('./test/fakes/linking').fakeLinking,
   require('./test/fakes/network').fakeNetwork,
+  require('./test/fakes/push').fakePush,
+  require('./test/fakes/supportDesk').fakeSupportDesk,
+  require('./test/fakes/crashReports').fakeCrashReports,
+  require('./test/fakes/installReferrer').fakeInstallReferrer,
+  require('./test/fakes/analytics').fakeAnalytics,
+  require('./test/fakes/zovHelper').fakeZovHelper,
 ];
 
 beforeEach(() => {
