@@ -4,7 +4,7 @@
  * `library` map, a user in the root's `users` map), and these shapes name what they read there,
  * so the model files don't import each other's types in a circle.
  */
-import { getEnv, hasEnv, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 export type FailedRequestKind = 'playback-position' | 'default';
 
@@ -120,4 +120,18 @@ export function callControl<K extends keyof PlayerControlsLike>(
     console.warn(`player ${name} failed`, error);
     return Promise.resolve(undefined);
   }
+}
+
+/**
+ * Puts a request that got no reply on the root store's failed list, unless the tree has gone in
+ * the meantime (a reply that fails after log-out of a test tree, or after a store reset).
+ */
+export function keepFailedRequest(
+  root: RootHost | null | undefined,
+  url: string,
+  params: Record<string, unknown>,
+  kind?: FailedRequestKind,
+): void {
+  if (!root || !isAlive(root as object)) return;
+  root.addFailedRequest(url, params, kind);
 }

@@ -9,7 +9,7 @@ import type { HttpResponse } from '@/platform/http';
 
 import { accountRequest, buildUrl, DeviceName, sendRequest, Urls } from '@/services/apiClient';
 
-import type { RootHost, UserHost } from './hosts';
+import { keepFailedRequest, type RootHost, type UserHost } from './hosts';
 import { pushTags } from '../user/pushTags';
 
 /** Within this long after a save, the server's position is not read (it would be our own). */
@@ -186,7 +186,7 @@ export const bookSyncActions = (self: BookSyncSelf) => {
       };
       const root = self.root;
       accountRequest(Urls.saveBookProgress, params).catch(() => {
-        root?.addFailedRequest(Urls.saveBookProgress, params);
+        keepFailedRequest(root, Urls.saveBookProgress, params);
       });
       if (activityType === ActivityType.started) pushTags.sendOneSignalTag('audiobook_started');
       else if (activityType === ActivityType.finished)

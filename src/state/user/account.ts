@@ -3,7 +3,7 @@
  * membership rule that takes podcast files from a non-member, the reconciliation of the bought
  * audiobooks with the library, the push tags and the app-information lines of the debug log.
  */
-import { flow } from 'mobx-state-tree';
+import { flow, isAlive } from 'mobx-state-tree';
 
 import { audio } from '@/platform/audio';
 import { device } from '@/platform/device';
@@ -268,7 +268,9 @@ export const userAccountActions = (self: AccountUser) => {
         setUserInfo(reply);
         const root = self.root;
         if (root && root._currentUser === self.guid) {
-          setTimeout(() => root.setupAppTracking?.(), TRACKING_REFRESH_DELAY_MS);
+          setTimeout(() => {
+            if (isAlive(root as object)) root.setupAppTracking?.();
+          }, TRACKING_REFRESH_DELAY_MS);
         }
         if (hasKey(reply, 'Audiobooks') && Array.isArray(reply.Audiobooks)) {
           parseBooks(reply.Audiobooks);

@@ -9,7 +9,7 @@ import { http, type HttpResponse } from '@/platform/http';
 import { accountRequest, PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
 import { settings } from '@/services/settings';
 
-import { playerEnv, type RootHost } from '../book/hosts';
+import { keepFailedRequest, playerEnv, type RootHost } from '../book/hosts';
 
 export const DIRECTORY_BATCH_SIZE = 10;
 
@@ -177,7 +177,7 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     if (episode !== null) params.EpisodeId = episode;
     const root = self.root;
     accountRequest(Urls.podcastEvents, params).catch(() => {
-      root?.addFailedRequest(Urls.podcastEvents, params);
+      keepFailedRequest(root, Urls.podcastEvents, params);
     });
   };
 
