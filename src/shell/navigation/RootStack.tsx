@@ -1,13 +1,81 @@
-import { createStackNavigator } from '@react-navigation/stack';
+/** The root stack: loading, signed-out and signed-in screens, the player, the modal group, the tours. */
+import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import { useWindowDimensions } from 'react-native';
+
+import { colors } from '@/ui/colors';
 
 import { Loading } from '../loading/Loading';
+import { AuthenticatedRoutes } from './AuthenticatedRoutes';
+import { Modal } from './Modal';
+import { AppTutorialCopilotProvider, Player, PodcastTutorialCopilotProvider } from './neighbours';
+import type { RootStackParams } from './routes';
+import { Logout, Shop, Wishlist } from './shellPlaceholders';
+import { UnauthenticatedStack } from './UnauthenticatedStack';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParams>();
 
 export function RootStack() {
+  const { height } = useWindowDimensions();
   return (
-    <Stack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Loading"
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.orange },
+        headerTintColor: colors.white,
+        animation: 'none',
+        headerShown: false,
+      }}
+    >
       <Stack.Screen name="Loading" component={Loading} />
+      <Stack.Screen name="Logout" component={Logout} />
+      <Stack.Screen name="Guest" component={UnauthenticatedStack} />
+      <Stack.Screen name="App" component={AuthenticatedRoutes} />
+      <Stack.Screen
+        name="Player"
+        component={Player}
+        options={{
+          ...TransitionPresets.ModalSlideFromBottomIOS,
+          // transitions stay off, as for the whole stack; the preset only shapes the card
+          animation: 'none',
+          presentation: 'transparentModal',
+          gestureEnabled: false,
+          gestureDirection: 'vertical',
+          gestureResponseDistance: height * 0.6,
+        }}
+      />
+      <Stack.Group
+        screenOptions={{ presentation: 'modal', animation: 'default', headerShown: true }}
+      >
+        <Stack.Screen
+          name="Shop"
+          component={Shop}
+          options={{ title: 'Audiobook Shop', headerBackTitle: 'Close' }}
+        />
+        <Stack.Screen
+          name="Wishlist"
+          component={Wishlist}
+          options={{ title: 'Wishlist', headerBackTitle: 'Close' }}
+        />
+        <Stack.Screen
+          name="Modal"
+          component={Modal}
+          options={{ title: 'Details', headerBackTitle: 'Close' }}
+        />
+      </Stack.Group>
+      <Stack.Screen
+        name="Tutorial"
+        component={AppTutorialCopilotProvider}
+        options={{ title: 'Tutorial', presentation: 'transparentModal', gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="PodcastTutorial"
+        component={PodcastTutorialCopilotProvider}
+        options={{
+          title: 'Podcast Tutorial',
+          presentation: 'transparentModal',
+          gestureEnabled: false,
+        }}
+      />
     </Stack.Navigator>
   );
 }

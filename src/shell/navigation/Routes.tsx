@@ -1,0 +1,44 @@
+/** The drawer of the signed-in screens: the library, the podcasts and the settings. */
+import { createDrawerNavigator } from '@react-navigation/drawer';
+
+import { colors } from '@/ui/colors';
+
+import { DrawerIcon } from './DrawerIcon';
+import { Library, PodcastStack, Settings, SettingsMenuIcon } from './neighbours';
+import type { DrawerParams } from './routes';
+import { DrawerMenu, DrawerMenuIcon } from './shellPlaceholders';
+
+const Drawer = createDrawerNavigator<DrawerParams>();
+
+export function Routes() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Library"
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={({ navigation }) => ({
+        drawerType: 'front',
+        drawerStyle: { backgroundColor: colors.green },
+        headerStyle: { backgroundColor: colors.orange },
+        headerTintColor: colors.white,
+        headerLeft: () => <DrawerMenuIcon navigation={navigation} />,
+      })}
+    >
+      <Drawer.Screen
+        name="Library"
+        component={Library}
+        options={{
+          title: 'My Library',
+          drawerLabel: 'My Audiobooks',
+          drawerIcon: () => <DrawerIcon icon="books" />,
+          headerRight: () => <SettingsMenuIcon />,
+        }}
+      />
+      <Drawer.Screen name="Podcasts" component={PodcastStack} options={{ title: 'Podcasts' }} />
+      <Drawer.Screen
+        name="Settings"
+        component={Settings}
+        options={{ title: 'Settings', drawerIcon: () => <DrawerIcon icon="cog" /> }}
+      />
+    </Drawer.Navigator>
+  );
+}

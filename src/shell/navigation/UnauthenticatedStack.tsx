@@ -1,0 +1,34 @@
+/** The signed-out screens: the intro, the log-in forms and the external-purchase notice. */
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+
+import { Auth } from '../auth/Auth';
+import { Intro } from '../auth/Intro';
+import type { GuestStackParams } from './routes';
+import { IOSExternalConfirmation } from './shellPlaceholders';
+
+const Stack = createStackNavigator<GuestStackParams>();
+
+export function UnauthenticatedStack() {
+  return (
+    <Stack.Navigator initialRouteName="Intro" screenOptions={{ animation: 'none' }}>
+      <Stack.Screen name="Intro" component={Intro} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Auth"
+        component={Auth}
+        options={{
+          headerTransparent: true,
+          title: '',
+          headerTintColor: '#fff',
+          headerBackTitle: 'Back',
+          animation: 'default',
+          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        }}
+      />
+      <Stack.Screen
+        name="IOSExternalConfirmation"
+        component={IOSExternalConfirmation}
+        options={{ headerShown: false, presentation: 'modal', gestureEnabled: false }}
+      />
+    </Stack.Navigator>
+  );
+}
