@@ -1,9 +1,11 @@
 import { getParent, hasParent, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { Book, type BookInstance, type BookSnapshotIn } from './Book';
-import { callControl, playerEnv, type BookmarkLike, type RootHost } from './book/hosts';
+import { Bookmark } from './Bookmark';
+import { callControl, playerEnv, type RootHost } from './book/hosts';
 import { Podcast, type PodcastInstance, type PodcastSnapshotIn } from './Podcast';
 import { userAccountActions } from './user/account';
+import { bookmarksActions } from './user/bookmarks';
 import { userBookActions } from './user/books';
 import {
   completedFilterLabel,
@@ -62,9 +64,6 @@ export function debugText(message: unknown): string {
   }
 }
 
-// The bookmarks are read through their plain fields here; the bookmark model fills the map.
-const BookmarkEntry = types.frozen<BookmarkLike & Record<string, unknown>>();
-
 const userProps = {
   guid: types.identifier,
   first_name: '',
@@ -110,7 +109,7 @@ const userProps = {
   completed_filter: 'none',
   library_layout: 'list',
   library: types.map(Book),
-  bookmarks: types.map(BookmarkEntry),
+  bookmarks: types.map(Bookmark),
   podcasts: types.map(Podcast),
   debug_mode_enabled: false,
   debug_enable_sync: true,
@@ -329,6 +328,7 @@ const UserModel = types
       },
     };
   })
+  .actions((self) => bookmarksActions(self as unknown as Parameters<typeof bookmarksActions>[0]))
   .actions(userSubscriptionActions)
   .actions(userAccountActions)
   .actions(userBookActions)
