@@ -76,13 +76,14 @@ export function Intro({ navigation }: { navigation: NavigationProp<ParamListBase
   };
 
   return (
-    <View style={styles.screen} testID="intro-screen">
+    // the first screen of a fresh start, once the loading view has replaced itself
+    <View style={styles.screen} testID="first-screen">
       <Image source={backgrounds[shapeAtLoad].sharp} style={styles.cover} resizeMode="cover" />
       <StatusBar barStyle="light-content" />
       <Girl opacity={girlOpacity} />
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={-125} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Animated.View style={[styles.panel, { opacity: panelOpacity }]}>
+          <Animated.View style={[styles.panel, { opacity: panelOpacity }]} testID="intro-screen">
             <Logo />
             <View style={styles.card}>
               <View style={styles.section}>
