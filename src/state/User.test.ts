@@ -1,5 +1,6 @@
 import { destroy, getSnapshot } from 'mobx-state-tree';
 
+import { fakeAudio } from '@test/fakes/audio';
 import { createStores } from '@test/helpers/createStores';
 
 import { User, debugText } from './User';
@@ -301,5 +302,23 @@ describe('setOneSignalTags', () => {
       customer_number: '123',
       active_sort: 'Purchased Date (newest)',
     });
+  });
+});
+
+describe('start-up of a user', () => {
+  it('waits for the audio service, then follows its last media and logs the launch', async () => {
+    const { user, playerStore } = userTree({
+      debug_mode_enabled: true,
+      last_media: 'A1',
+      library: { A1: book('A1', { saved_media_item: null }) },
+    });
+    expect(playerStore._currentMedia).toBeNull();
+    fakeAudio.isSetUp = true;
+    await jest.advanceTimersByTimeAsync(10);
+    expect(playerStore._currentMedia).toBe('A1');
+    expect(user.debug_log).toMatch(/\]: app launch\n.*\]: sync enabled: yes\n/);
+
+    user.setLastMedia(null);
+    expect(playerStore._currentMedia).toBeNull();
   });
 });
