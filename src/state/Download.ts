@@ -27,6 +27,10 @@ export interface DownloadItemLike {
   checkDownloaded(): Promise<unknown>;
 }
 
+interface EpisodeDownloadState {
+  setDownloadStatus?(status: string): void;
+}
+
 /** What a record reads of the book or podcast it belongs to. */
 export interface DownloadMediaLike {
   readonly id: string;
@@ -144,6 +148,11 @@ export const Download = types
     error() {
       self.setStatus('failed');
       self.setProgress(0);
+      if (self.downloadType === 'episode') {
+        // an episode whose transfer failed is not under way any more: it can be fetched again
+        const episode = self.mediaItem as (DownloadItemLike & EpisodeDownloadState) | null;
+        episode?.setDownloadStatus?.('inactive');
+      }
       self.remove();
     },
     done: flow(function* done() {
