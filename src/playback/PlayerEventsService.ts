@@ -15,10 +15,13 @@ import {
 import { device } from '@/platform/device';
 import NavigationService from '@/services/navigation';
 
+// not a phone service: the hook only exists in builds made for browser tests
+import { exposeForTests } from '../platform/testHook';
+
 import { currentPlayerStore } from './context';
 import type { PlayerEpisode } from './media';
 import { progressUpdateEventInterval } from './playerDefaults';
-import { back, forward, pause, play, reset, seekTo, skipTo } from './playerUtils';
+import playerUtils, { back, forward, pause, play, reset, seekTo, skipTo } from './playerUtils';
 
 /** progress events between two local saves of the position (about 5 s) */
 const SAVE_EVERY = 5 / progressUpdateEventInterval;
@@ -345,6 +348,7 @@ export async function PlayerEventsService(): Promise<void> {
 /** Hands the events service to the audio service; the entry calls this once as the code loads. */
 export function registerPlaybackService(): void {
   audio.registerPlaybackService(() => PlayerEventsService);
+  exposeForTests('playback', { playerUtils, playerStore: currentPlayerStore });
 }
 
 export default PlayerEventsService;
