@@ -37,7 +37,10 @@ export function Loading({ navigation, loadingOnly = false, store: given }: Loadi
       delay: FADE_DELAY_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(() => {
+    animation.start();
+    // the route changes when the fade ends; a timer of the same length keeps that moment exact
+    // whatever the animation driver does with the delay
+    const fadeEnd = setTimeout(() => {
       if (gone) return;
       cancelWait = when(
         () => !store.isLoading,
@@ -48,9 +51,10 @@ export function Loading({ navigation, loadingOnly = false, store: given }: Loadi
           navigation.dispatch(StackActions.replace(firstScreen(store)));
         },
       );
-    });
+    }, FADE_DELAY_MS + FADE_DURATION_MS);
     return () => {
       gone = true;
+      clearTimeout(fadeEnd);
       animation.stop();
       cancelWait?.();
     };
