@@ -7,6 +7,7 @@ import { fakeAudio } from '@test/fakes/audio';
 import { fakeFiles } from '@test/fakes/files';
 
 import { createStores } from '../../../test/helpers/createStores';
+import type { RootStoreSnapshotIn } from '../RootStore';
 
 export const GUID = 'user-1';
 export const SKU = 'QV-1';
@@ -75,7 +76,7 @@ export function storesWith(
     queueing: false,
     users: {
       [guid]: { guid, email: 'reader@example.com', tutorial_v2_seen: true, library, ...user },
-    },
+    } as unknown as RootStoreSnapshotIn['users'],
     _currentUser: guid,
     connected: true,
     connectionType: 'wifi',

@@ -92,7 +92,7 @@ describe('a finished track download', () => {
     await eventually(() => book().status === 'playable', 'playable');
     await eventually(() => !rootStore.hasDownload(`${SKU}||${id(0)}`), 'record dropped');
     expect(book().download_status).toBe('downloading');
-    expect(rootStore.getDownloadsForBook(SKU).map((r) => r.status)).toEqual(['downloading']);
+    expect(rootStore.getDownloadsForBook(SKU).map((r) => r.id)).toEqual([`${SKU}||${id(1)}`]);
     server.faults.clear();
     await eventually(() => rootStore.downloads.size === 0, 'all done');
     dispose();
