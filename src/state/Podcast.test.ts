@@ -5,43 +5,12 @@ import { fakeHttp } from '@test/fakes/http';
 import { createStores } from '@test/helpers/createStores';
 
 import { episodeIdAsNumber } from './Episode';
+import { episodeSnap, podcastSnap } from './podcast/podcastFixture';
 import { episodeExtension } from './podcast/episodes';
 
 const GUID = 'guid-1';
 const DAY = 86_400_000;
 const NOW = Date.UTC(2024, 5, 1, 12);
-
-export const episodeSnap = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Episode ${id}`,
-  pub_date_ms: 1000,
-  url: `https://audio.example/${id}.mp3`,
-  duration: 600,
-  listennotes_url: 'l',
-  image: 'i',
-  thumbnail: 't',
-  maybe_audio_invalid: false,
-  listennotes_edit_url: 'e',
-  explicit_content: false,
-  ...extra,
-});
-
-export const podcastSnap = (
-  id: string,
-  episodes: ReturnType<typeof episodeSnap>[],
-  extra: Record<string, unknown> = {},
-) => ({
-  id,
-  title: `Podcast ${id}`,
-  publisher: 'Pub',
-  image: 'i',
-  thumbnail: 't',
-  listennotes_url: 'l',
-  total_episodes: episodes.length,
-  explicit_content: false,
-  episodes: Object.fromEntries(episodes.map((e) => [e.id, e])),
-  ...extra,
-});
 
 let trees: ReturnType<typeof createStores>[] = [];
 function tree(podcasts: ReturnType<typeof podcastSnap>[], user: Record<string, unknown> = {}) {
