@@ -51,8 +51,10 @@ function storeWith(users: Record<string, { email: string; tutorial_v2_seen?: boo
 
 const titles = () => fakeAlerts.shown.map((alert) => alert.title);
 
+type Case = [string, () => void, string, string, string];
+
 describe('log-in', () => {
-  it.each([
+  it.each<Case>([
     ['offline', () => fakeNetwork.goOffline(), 'a@b.c', 'pw', texts.noConnectionTitle],
     [
       'connection not yet known',
@@ -150,6 +152,8 @@ describe('log-in', () => {
   });
 });
 
+type ResetCase = [string, () => void, string, string];
+
 describe('password reset', () => {
   it.each([
     [
@@ -175,7 +179,7 @@ describe('password reset', () => {
     expect(fakeAlerts.shown[0].message).toContain('Be sure to check your Spam folder as well.');
   });
 
-  it.each([
+  it.each<ResetCase>([
     ['offline', () => fakeNetwork.goOffline(), member.email, texts.noConnectionTitle],
     ['blank address', () => undefined, '   ', texts.emptyEmailTitle],
     [

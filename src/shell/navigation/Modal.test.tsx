@@ -52,7 +52,7 @@ function renderTree() {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
-  const routes = () => ref.getRootState().routes.map((route) => route.name);
+  const routes = () => ref.getRootState()?.routes.map((route) => route.name);
   return { ref, routes };
 }
 
