@@ -52,20 +52,36 @@ export async function confirmAccount(guid: string): Promise<boolean> {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export interface DeepLinkDeps {
+  confirm: (guid: string) => Promise<boolean>;
+  isNavigationReady: () => boolean;
+  navigate: (route: 'App' | 'Tutorial') => void;
+}
+
+const appDeps: DeepLinkDeps = {
+  confirm: confirmAccount,
+  isNavigationReady: () => navigationRef.isReady(),
+  navigate: (route) => NavigationService.navigate(route),
+};
+
 /** Acts on one received URL; resolves once it has been handled or dropped. */
-export async function handleDeepLink(url: string, store: DeepLinkStore): Promise<void> {
+export async function handleDeepLink(
+  url: string,
+  store: DeepLinkStore,
+  deps: DeepLinkDeps = appDeps,
+): Promise<void> {
   const guid = linkedGuid(url);
   if (guid === null) return;
   // the restore replaces the whole tree: a user added before it would be lost
   await when(() => store.hasRestored);
-  if (!(await confirmAccount(guid))) return;
+  if (!(await deps.confirm(guid))) return;
 
   if (!store.hasUser(guid)) store.addUser(guid, { guid, email: LINKED_ACCOUNT_EMAIL });
   store.setCurrentUser(guid);
 
-  const ready = navigationRef.isReady();
+  const ready = deps.isNavigationReady();
   await wait(ready ? NAVIGATE_WHEN_READY_MS : NAVIGATE_WHEN_NOT_READY_MS);
-  NavigationService.navigate(store.currentUser?.tutorial_v2_seen ? 'App' : 'Tutorial');
+  deps.navigate(store.currentUser?.tutorial_v2_seen ? 'App' : 'Tutorial');
 }
 
 /** Handles the URL that opened the app and every later one while the component is mounted. */
