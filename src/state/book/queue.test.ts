@@ -1,5 +1,6 @@
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeFiles } from '@test/fakes/files';
+import { fakeImageCache } from '@test/fakes/imageCache';
 
 import {
   bookSnapshot,
@@ -10,7 +11,7 @@ import {
   trackId,
   type TrackSpec,
 } from './bookFixture';
-import { chapterTitle } from './queue';
+import { artworkFor, chapterTitle } from './queue';
 
 /** the calls that change the audio queue */
 const changes = () =>
@@ -39,6 +40,18 @@ describe('chapterTitle', () => {
     ['7a', '7a'],
   ])('%j → %j', (title, shown) => {
     expect(chapterTitle(title)).toBe(shown);
+  });
+});
+
+describe('artworkFor', () => {
+  it('uses the cached cover file when there is one, else the address', async () => {
+    fakeImageCache.store('https://covers.example/a.jpg', '/cache/images_cache/a.jpg');
+    await expect(artworkFor('https://covers.example/a.jpg')).resolves.toBe(
+      'file:///cache/images_cache/a.jpg',
+    );
+    await expect(artworkFor('https://covers.example/b.jpg')).resolves.toBe(
+      'https://covers.example/b.jpg',
+    );
   });
 });
 

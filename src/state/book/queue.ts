@@ -9,6 +9,7 @@ import { flow, getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-stat
 import { alerts } from '@/platform/alerts';
 import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
 import type { HttpResponse } from '@/platform/http';
+import { imageCache } from '@/platform/imageCache';
 import { sleep } from '@/services/apiClient';
 import { trackDestination } from '@/services/paths';
 
@@ -55,22 +56,14 @@ export function playerSeam(node: IAnyStateTreeNode): PlayerSeamLike | null {
   return env.playerStore && env.playerUtils ? (env as PlayerSeamLike) : null;
 }
 
-/** Looks up where the image cache keeps a cover; null when it is not cached. */
-export type CachedImagePath = (url: string) => Promise<string | null>;
-
-let cachedImagePath: CachedImagePath = async () => null;
-
-/** Lets the image cache answer the artwork look-ups of the audio queue. */
-export function setCachedImagePathLookup(lookup: CachedImagePath): void {
-  cachedImagePath = lookup;
-}
-
 /** The cover as the audio service should load it: the cached file, else the address itself. */
 export async function artworkFor(url: string): Promise<string> {
   if (!url) return url;
   try {
-    const path = await cachedImagePath(url);
-    return path ? `file://${path}` : url;
+    const path = await imageCache.getCachePath(url);
+    if (!path) return url;
+    // a cache that already answers with an address (the browser's) is used as it is
+    return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
   } catch {
     return url;
   }
