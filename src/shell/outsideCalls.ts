@@ -1,9 +1,10 @@
 /**
  * The outside-service calls the shell's screens make (push tags and log-outs, crash reports,
  * session analytics, the support desk, the ad-tracking fields of the shop address), gathered in
- * one replaceable set. The root component binds it to the service wrappers at start; until then
- * each entry is a quiet stand-in, and tests put recorders in its place.
+ * one replaceable set over the service wrappers, so tests can put recorders in their place.
  */
+import { shellOutsideLayers } from '@/services/outside';
+
 export type AdTrackingParams = Record<string, string | number | boolean | null>;
 
 export interface ShellOutsideCalls {
@@ -20,26 +21,18 @@ export interface ShellOutsideCalls {
   getAdTrackingParams(): Promise<AdTrackingParams>;
 }
 
-function standIns(): ShellOutsideCalls {
-  return {
-    sendOneSignalTag: () => false,
-    logOutOfOneSignal: () => {},
-    logOutOfSentry: () => {},
-    logOutOfFullStory: () => {},
-    logOutOfHelpshift: () => {},
-    showHelpshiftFAQs: () => {},
-    getAdTrackingParams: async () => ({}),
-  };
+function wrappers(): ShellOutsideCalls {
+  return { ...shellOutsideLayers };
 }
 
-export const outsideCalls: ShellOutsideCalls = standIns();
+export const outsideCalls: ShellOutsideCalls = wrappers();
 
-/** Binds some or all of the calls (the root component at start, tests with recorders). */
+/** Replaces some or all of the calls (tests, with recorders). */
 export function bindOutsideCalls(calls: Partial<ShellOutsideCalls>): void {
   Object.assign(outsideCalls, calls);
 }
 
-/** Test hook: back to the stand-ins. */
+/** Test hook: back to the service wrappers. */
 export function resetOutsideCalls(): void {
-  Object.assign(outsideCalls, standIns());
+  Object.assign(outsideCalls, wrappers());
 }
