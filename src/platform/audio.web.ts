@@ -29,6 +29,7 @@ import {
   type AudioUpdateOptions,
   type NowPlayingMetadata,
 } from './audio.types';
+import { fileSystem } from './files';
 import { exposeForTests } from './testHook';
 
 export * from './audio.types';
@@ -156,6 +157,20 @@ async function guarded(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/**
+ * Downloaded tracks are queued by their place on the device (file://...); the browser keeps them in
+ * its own file system and plays them from a blob address. A file that cannot be opened is queued
+ * as it is, so loading it fails and is reported as a playback error.
+ */
+async function playableTrack(track: AudioTrack): Promise<AudioTrack> {
+  if (!track.url.startsWith('file://')) return { ...track };
+  try {
+    return { ...track, url: await fileSystem.playableUrl(track.url.slice('file://'.length)) };
+  } catch {
+    return { ...track };
+  }
+}
+
 const blobTypes = new Map<string, string>();
 
 async function mediaTypeOf(uri: string): Promise<string | undefined> {
@@ -274,19 +289,15 @@ export const audio: AudioService = {
   },
 
   async add(tracks, insertBeforeIndex) {
-    const list = Array.isArray(tracks) ? tracks : [tracks];
-    if (list.length === 0) return undefined;
+    const given = Array.isArray(tracks) ? tracks : [tracks];
+    if (given.length === 0) return undefined;
+    const list = await Promise.all(given.map(playableTrack));
     const queueLength = web.getQueue().length;
     const at =
       insertBeforeIndex === undefined || insertBeforeIndex < 0 || insertBeforeIndex >= queueLength
         ? queueLength
         : insertBeforeIndex;
-    await guarded(() =>
-      web.add(
-        list.map((track) => ({ ...track })),
-        at,
-      ),
-    );
+    await guarded(() => web.add(list, at));
     return at;
   },
   async remove(indexes) {
@@ -392,6 +403,12 @@ export const audio: AudioService = {
     return web.getPlayWhenReady();
   },
   async getPlayWhenReady() {
+    // like the phone, the service does not answer before its set-up: the start-up waits on this
+    if (!setUp) {
+      throw Object.assign(new Error('The player is not initialized. Call setupPlayer first.'), {
+        code: 'player_not_initialized',
+      });
+    }
     return web.getPlayWhenReady();
   },
   async getProgress() {
