@@ -13,6 +13,7 @@ import Toast from 'react-native-toast-message';
 import { registerCarPlay, unregisterCarPlay } from '@/incar/carPlay';
 import { features } from '@/services/features';
 import { navigationRef } from '@/services/navigation';
+import { registerNavigationContainer } from '@/services/outside';
 import { outsideServices } from '@/state/root/outside';
 
 import { playerStore, rootStore } from './configure';
@@ -24,6 +25,10 @@ import { LoadingView } from './loading/LoadingView';
 import { RootStack } from './navigation/RootStack';
 
 const stores = { store: rootStore, playerStore };
+
+function onNavigationReady() {
+  if (features.sentry) registerNavigationContainer(navigationRef);
+}
 
 let pushSetUp = false;
 
@@ -57,7 +62,7 @@ export default function App() {
       <GestureHandlerRootView style={styles.fill}>
         <ActionSheetProvider>
           <InjectionProvider stores={stores}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
               <RootStack />
             </NavigationContainer>
           </InjectionProvider>

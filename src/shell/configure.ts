@@ -2,17 +2,26 @@
  * What the app sets up once, when its code loads: the crash-report client, the support desk and
  * the styling registry's one theme. Importing this unit also creates the two store singletons.
  */
+import { ZovHelper } from '@/platform/zovHelper';
 import { features } from '@/services/features';
-import { outsideServices } from '@/state/root/outside';
+import { outsideServiceLayers, shellOutsideLayers } from '@/services/outside';
+import { installOutsideServices, outsideServices } from '@/state/root/outside';
 import { playerStore, rootStore } from '@/state/stores';
 import { lightTheme } from '@/ui/theme';
 import { registerThemes, setInitialTheme } from '@/ui/themed';
+
+import { bindZovHelper } from './auth/zovHelper';
+import { bindOutsideCalls } from './outsideCalls';
 
 let configured = false;
 
 export function configureApp(): void {
   if (configured) return;
   configured = true;
+  // the store's and the screens' calls go to the real service layers from here on
+  installOutsideServices(outsideServiceLayers);
+  bindOutsideCalls(shellOutsideLayers);
+  bindZovHelper({ canMakePayments: () => ZovHelper.canMakePayments() });
   if (features.sentry) {
     try {
       outsideServices.configureCrashReports();

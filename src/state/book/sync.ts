@@ -111,7 +111,9 @@ export const bookSyncActions = (self: BookSyncSelf) => {
       const url = buildUrl(Urls.playbackPosition, params);
       self.updateLastSaved();
       try {
-        yield sendRequest(url);
+        const reply: HttpResponse = yield sendRequest(url);
+        // a server error stored nothing: the position waits for the next replay like a lost one
+        if (reply.status >= 500) throw new Error(`server answered ${reply.status}`);
       } catch (error) {
         debug('saveState request failed');
         debug(String(error));
@@ -185,9 +187,13 @@ export const bookSyncActions = (self: BookSyncSelf) => {
         IsPodcast: false,
       };
       const root = self.root;
-      accountRequest(Urls.saveBookProgress, params).catch(() => {
-        keepFailedRequest(root, Urls.saveBookProgress, params);
-      });
+      accountRequest(Urls.saveBookProgress, params)
+        .then((reply) => {
+          if (reply.status >= 500) keepFailedRequest(root, Urls.saveBookProgress, params);
+        })
+        .catch(() => {
+          keepFailedRequest(root, Urls.saveBookProgress, params);
+        });
       if (activityType === ActivityType.started) pushTags.sendOneSignalTag('audiobook_started');
       else if (activityType === ActivityType.finished)
         pushTags.sendOneSignalTag('audiobook_finished');

@@ -84,6 +84,18 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
     },
   };
 
+  /**
+   * The episode's own actions, for calls made after an alert was answered: they must run
+   * through the node to be actions of the tree.
+   */
+  const me = () =>
+    self as unknown as {
+      clearRemotePosition(): void;
+      goToRemotePosition(): Promise<void>;
+      goToSavedPosition(): Promise<void>;
+      proceedWithPlaying(prepareOnly?: boolean, showPlayer?: boolean): Promise<void>;
+    };
+
   const proceedWithDownload = flow(function* proceedWithDownload() {
     actions.setManuallyDeletedOnRedownload();
     const podcast = self.podcast;
@@ -208,19 +220,19 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
       if (player.currentMediaItem !== self.id) player.setCurrentMedia(podcast.id, self.id);
       if (prepareOnly) return;
 
-      const proceed = () => proceedWithPlaying(prepareOnly, showPlayer);
+      const proceed = () => me().proceedWithPlaying(prepareOnly, showPlayer);
       if (hasNewer && self.played) {
         displayNewerPlaybackAlert(
           async () => {
             debug('displayNewerPlaybackAlert proceedFunction');
-            await goToRemotePosition();
+            await me().goToRemotePosition();
             await sleep(5);
             await proceed();
           },
           async () => {
             debug('displayNewerPlaybackAlert cancelFunction');
-            if (isAlive(self as object)) actions.clearRemotePosition();
-            await goToSavedPosition();
+            if (isAlive(self as object)) me().clearRemotePosition();
+            await me().goToSavedPosition();
             await sleep(5);
             await proceed();
           },

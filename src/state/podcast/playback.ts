@@ -101,7 +101,12 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       const player = playerEnv(self)?.playerStore;
       if (player?._currentMedia !== self.id && !force) return;
       const queue: AudioTrack[] = yield audio.getQueue();
-      yield Promise.resolve(self.root?.getConnectionInfo?.());
+      try {
+        yield Promise.resolve(self.root?.getConnectionInfo?.());
+      } catch (error) {
+        // the queue is built with the connection state the store already has
+        console.log('connection state could not be read again', error);
+      }
       if (!isAlive(self as object)) return;
       const artwork = self.thumbnail;
       const entries = self.getAvailableMediaItems().map((e) => episodeEntry(self, e, artwork));
@@ -143,7 +148,11 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     if (root?.connected) {
       self.last_saved = new Date();
       try {
-        yield sendRequest(buildUrl(Urls.playbackPosition, params));
+        const reply: { status: number } = yield sendRequest(
+          buildUrl(Urls.playbackPosition, params),
+        );
+        // a server error stored nothing: the position waits for the next replay like a lost one
+        if (reply.status >= 500) throw new Error(`server answered ${reply.status}`);
       } catch {
         if (isAlive(self as object)) {
           self.root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
@@ -296,7 +305,10 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
             const now = `${self.saved_media_item}|${self.saved_position}`;
             if (now === checked) return;
             checked = now;
-            void saveState(false);
+            // through the node, so the save runs as the podcast's own action
+            void (self as unknown as { saveState(manual: boolean): Promise<void> }).saveState(
+              false,
+            );
           }, POSITION_SEND_WAIT_MS);
         },
       );

@@ -1,6 +1,6 @@
 /** Small podcast and episode snapshots for tests. */
 
-export const episodeSnap = (id: string, extra: Record<string, unknown> = {}) => ({
+export const episodeSnap = <E extends Record<string, unknown>>(id: string, extra: E = {} as E) => ({
   id,
   title: `Episode ${id}`,
   pub_date_ms: 1000,

@@ -10,7 +10,8 @@ import { storeEnv } from '../env';
  */
 export function isInternetConnected(state: NetworkState): boolean {
   if (state.isInternetReachable === true) return true;
-  const undetermined = state.isInternetReachable === null || state.isInternetReachable === undefined;
+  const undetermined =
+    state.isInternetReachable === null || state.isInternetReachable === undefined;
   return undetermined && state.isConnected === true;
 }
 

@@ -342,14 +342,15 @@ describe('with the account server', () => {
       expect(server.requests).toHaveLength(0);
     });
 
+    // a garbled reply comes after the server stored the row: the replay doubles it until a sync
     it.each([
-      ['no reply', 'drop'],
-      ['a reply that is not JSON', 'nonjson'],
+      ['no reply', 'drop', 1],
+      ['a reply that is not JSON', 'nonjson', 2],
     ] as const)(
-      'keeps the addition in the failed list on %s, and the replay stores it',
-      async (_l, kind) => {
+      'keeps the addition in the failed list on %s, and the replay and a sync leave one copy',
+      async (_l, kind, copiesAfterReplay) => {
         server.faults.set('Bookmarks.aspx', kind, { times: 1 });
-        const { root, user } = createTree();
+        const { root, user, book } = createTree();
         user.addBookmark({ media_id: SKU, media_item_id: 1, position: 40 }, false);
         await user.bookmarks.get(`${SKU}-1-40`)!.saveBookmark();
         expect(root.failedRequests).toHaveLength(1);
@@ -367,9 +368,13 @@ describe('with the account server', () => {
         });
         await root.handleFailedRequests();
         expect(root.failedRequests).toHaveLength(0);
+        expect(server.data.bookmarks).toHaveLength(copiesAfterReplay);
+        await user.syncBookmarks(book);
+        await until(() => server.data.bookmarks.length === 1);
         expect(server.data.bookmarks).toEqual([
           expect.objectContaining({ fileOrder: 1, time: 40 }),
         ]);
+        expect(ids(user)).toEqual([`${SKU}-1-40`]);
       },
     );
   });
@@ -425,7 +430,6 @@ describe('with the account server', () => {
       // the first attempt reached the server, but its reply was lost
       server.faults.set('Bookmarks.aspx', 'nonjson', { times: 1 });
       await user.bookmarks.get(`${SKU}-1-40`)!.saveBookmark();
-      serverRow({ id: '8000', fileOrder: 1, time: 40 });
       await root.handleFailedRequests();
       expect(server.data.bookmarks).toHaveLength(2);
       await user.syncBookmarks(book);

@@ -1,0 +1,25 @@
+/**
+ * The fault suite: the real state engine over real HTTP against the stand-in servers with their
+ * fault switches, asserting that nothing the user did is lost. It ends with one line of figures
+ * (faults injected, requests replayed, items checked, items lost); `npm run faults` runs it alone.
+ */
+import { figures, summaryLine } from './harness';
+import { positionCases } from './positions.cases';
+
+jest.setTimeout(60_000);
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+afterAll(() => {
+  // straight to the terminal: `jest --silent` hides console output, not this line
+  process.stdout.write(`\n${summaryLine()}\n`);
+  expect(figures.lost).toBe(0);
+});
+
+positionCases();
