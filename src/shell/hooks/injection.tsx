@@ -3,7 +3,13 @@
  * (`store`, `playerStore`). The root component places the provider once; tests place their own
  * with fresh stores.
  */
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+} from 'react';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
 import type { RootStoreInstance } from '@/state/RootStore';
@@ -34,7 +40,7 @@ export function useInjected(): InjectedStores {
 /** Wraps a component so it receives `store` and `playerStore`; a caller's own values win. */
 export function withStores<P extends Partial<InjectedStores>>(
   Component: ComponentType<P>,
-): ComponentType<Omit<P, keyof InjectedStores> & Partial<InjectedStores>> {
+): FunctionComponent<Omit<P, keyof InjectedStores> & Partial<InjectedStores>> {
   function WithStores(props: Omit<P, keyof InjectedStores> & Partial<InjectedStores>) {
     const stores = useInjected();
     const merged = { ...stores, ...props } as unknown as P;

@@ -9,7 +9,8 @@ import { AuthenticatedRoutes } from './AuthenticatedRoutes';
 import { Modal } from './Modal';
 import { AppTutorialCopilotProvider, Player, PodcastTutorialCopilotProvider } from './neighbours';
 import type { RootStackParams } from './routes';
-import { Logout, Shop, Wishlist } from './shellPlaceholders';
+import { Logout } from '../auth/logout/Logout';
+import { Shop, Wishlist } from '../shop/Shop';
 import { UnauthenticatedStack } from './UnauthenticatedStack';
 
 const Stack = createStackNavigator<RootStackParams>();

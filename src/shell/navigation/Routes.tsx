@@ -6,7 +6,8 @@ import { colors } from '@/ui/colors';
 import { DrawerIcon } from './DrawerIcon';
 import { Library, PodcastStack, Settings, SettingsMenuIcon } from './neighbours';
 import type { DrawerParams } from './routes';
-import { DrawerMenu, DrawerMenuIcon } from './shellPlaceholders';
+import { DrawerMenu } from '../drawer/DrawerMenu';
+import { DrawerMenuIcon } from '../drawer/DrawerMenuIcon';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 

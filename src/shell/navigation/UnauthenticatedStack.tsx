@@ -4,7 +4,7 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { Auth } from '../auth/Auth';
 import { Intro } from '../auth/Intro';
 import type { GuestStackParams } from './routes';
-import { IOSExternalConfirmation } from './shellPlaceholders';
+import { IOSExternalConfirmation } from '../auth/logout/IOSExternalConfirmation';
 
 const Stack = createStackNavigator<GuestStackParams>();
 
