@@ -1,10 +1,11 @@
 /** The drawer of the signed-in screens: the library, the podcasts and the settings. */
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
 import { colors } from '@/ui/colors';
 
 import { DrawerIcon } from './DrawerIcon';
-import { Library, PodcastStack, Settings, SettingsMenuIcon } from './neighbours';
+import { Library, PodcastStack, Settings } from './neighbours';
 import type { DrawerParams } from './routes';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { DrawerMenuIcon } from '../drawer/DrawerMenuIcon';
