@@ -28,11 +28,15 @@ const result = spawnSync(
     '/node_modules/',
     ...process.argv.slice(2),
   ],
-  { cwd: root, stdio: 'inherit', env: {
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
       ...process.env,
       QUORVELLO_BENCH: '1',
       // a restore of the very large account needs more than node's default heap
       NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=16384`.trim(),
-    }, },
+    },
+  },
 );
 process.exit(result.status ?? 1);
