@@ -25,7 +25,7 @@ import {
   groupTitles,
   type DrawerEntryKey,
 } from './drawerEntries';
-import { NonMemberAlert } from './NonMemberAlert';
+import { NonMemberAlert } from '@/screens/library/NonMemberAlert';
 import { routeOrReroute } from './routeOrReroute';
 
 export const OFFLINE_TITLE = 'Internet Connection Unavailable';

@@ -265,7 +265,9 @@ describe('membership gate', () => {
     const navigation = await drawMenu(store);
     press('Podcasts');
     await reply.finish();
-    expect(screen.getByText('Podcasts are a feature for Wrenclub™ members.')).toBeTruthy();
+    expect(
+      screen.getByText('Podcasts are a premium feature available to Wrenclub™ Members.'),
+    ).toBeTruthy();
     expect(reply.events).toHaveBeenCalledWith('nonMemberWrenclubPopup');
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
