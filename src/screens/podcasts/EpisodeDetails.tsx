@@ -1,0 +1,13 @@
+/** First form of the screen: it opens and names itself while its full form is built. */
+import { observer } from 'mobx-react-lite';
+import { View } from 'react-native';
+
+import { RkText } from '@/ui';
+
+export const EpisodeDetails = observer(function EpisodeDetails() {
+  return (
+    <View testID="EpisodeDetails-screen">
+      <RkText>EpisodeDetails</RkText>
+    </View>
+  );
+});
