@@ -13,6 +13,7 @@ export interface GlyphEntry {
 }
 
 export const iconGlyphs: Readonly<Record<string, GlyphEntry>> = {
+  analytics: { glyph: 'chart-line' },
   bars: { glyph: 'bars' },
   book: { glyph: 'book' },
   'book-alt': { glyph: 'book' },
@@ -24,8 +25,11 @@ export const iconGlyphs: Readonly<Record<string, GlyphEntry>> = {
   'chevron-up': { glyph: 'chevron-up' },
   'cloud-download-alt': { glyph: 'cloud-arrow-down' },
   cog: { glyph: 'gear' },
+  dagger: { glyph: 'skull' },
   filter: { glyph: 'filter' },
+  'hand-holding-seedling': { glyph: 'seedling' },
   'head-side': { glyph: 'user' },
+  'heart-rate': { glyph: 'heart-pulse' },
   'hat-wizard': { glyph: 'hat-wizard' },
   'microphone-stand': { glyph: 'microphone' },
   'play-circle': { glyph: 'circle-play', regular: true },
