@@ -28,6 +28,15 @@ export const fileSystem: FileSystem = {
     return info.exists ? info.size : 0;
   },
   freeDiskSpace: () => FS.getFreeDiskStorageAsync(),
+  async volumeSpace() {
+    const [freeSpace, totalSpace] = await Promise.all([
+      FS.getFreeDiskStorageAsync(),
+      FS.getTotalDiskCapacityAsync(),
+    ]);
+    // the file library reaches the app's own volume only; a removable card is not reported
+    return { totalSpace, freeSpace, totalSpaceEx: 0, freeSpaceEx: 0 };
+  },
+  sdCardDirectory: async () => null,
   readText: (path) => FS.readAsStringAsync(toUri(path)),
   writeText: (path, text) => FS.writeAsStringAsync(toUri(path), text),
   downloadFile({ fromUrl, toFile, headers, begin, progress, progressInterval = 0 }): DownloadJob {

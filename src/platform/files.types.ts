@@ -34,6 +34,15 @@ export interface DownloadJob {
   promise: Promise<DownloadResult>;
 }
 
+/** Total and free bytes of the internal volume and of the external (removable) one. */
+export interface VolumeSpace {
+  totalSpace: number;
+  freeSpace: number;
+  /** 0 where there is no external volume */
+  totalSpaceEx: number;
+  freeSpaceEx: number;
+}
+
 export interface FileSystem {
   /** absolute folder paths, without a trailing slash */
   readonly documentDirectory: string;
@@ -45,6 +54,9 @@ export interface FileSystem {
   readDirectory(path: string): Promise<string[]>;
   fileSize(path: string): Promise<number>;
   freeDiskSpace(): Promise<number>;
+  volumeSpace(): Promise<VolumeSpace>;
+  /** the folder of a removable SD card, or null where there is none */
+  sdCardDirectory(): Promise<string | null>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   downloadFile(options: DownloadOptions): DownloadJob;

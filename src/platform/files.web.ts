@@ -197,6 +197,16 @@ export const fileSystem: FileSystem = {
     const { quota = 0, usage = 0 } = await navigator.storage.estimate();
     return Math.max(0, quota - usage);
   },
+  async volumeSpace() {
+    const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+    return {
+      totalSpace: quota,
+      freeSpace: Math.max(0, quota - usage),
+      totalSpaceEx: 0,
+      freeSpaceEx: 0,
+    };
+  },
+  sdCardDirectory: async () => null,
   async readText(path) {
     return (await (await fileHandle(path, false)).getFile()).text();
   },

@@ -22,6 +22,7 @@ type Method =
   | 'readDirectory'
   | 'fileSize'
   | 'freeDiskSpace'
+  | 'volumeSpace'
   | 'readText'
   | 'writeText'
   | 'download';
@@ -44,6 +45,11 @@ class FakeFilesController {
   readonly documentDirectory = documents;
   readonly cacheDirectory = cache;
   freeSpace = 64 * 1024 * 1024 * 1024;
+  totalSpace = 128 * 1024 * 1024 * 1024;
+  /** the removable volume: none unless a test inserts one with `insertSdCard` */
+  freeSpaceEx = 0;
+  totalSpaceEx = 0;
+  sdCardFolder: string | null = null;
   downloads: RecordedDownload[] = [];
   readonly failures = new FailureScript<Method>();
   private nextJobId = 1;
@@ -62,6 +68,10 @@ class FakeFilesController {
     fs.mkdirSync(documents, { recursive: true });
     fs.mkdirSync(cache, { recursive: true });
     this.freeSpace = 64 * 1024 * 1024 * 1024;
+    this.totalSpace = 128 * 1024 * 1024 * 1024;
+    this.freeSpaceEx = 0;
+    this.totalSpaceEx = 0;
+    this.sdCardFolder = null;
     this.downloads = [];
     this.failures.reset();
     this.nextJobId = 1;
@@ -75,6 +85,13 @@ class FakeFilesController {
 
   failNext(method: Method, error?: ScriptedError | string, times = 1): void {
     this.failures.failNext(method, error, times);
+  }
+
+  /** a removable card with its folder and bytes; the folder need not lie in the app's folders */
+  insertSdCard(folder: string, freeSpaceEx: number, totalSpaceEx: number): void {
+    this.sdCardFolder = folder;
+    this.freeSpaceEx = freeSpaceEx;
+    this.totalSpaceEx = totalSpaceEx;
   }
 
   /** writes a file (and its folders) as if it had been downloaded earlier */
@@ -179,6 +196,14 @@ export const fileSystem: FileSystem = {
   async freeDiskSpace() {
     fakeFiles.failures.check('freeDiskSpace');
     return fakeFiles.freeSpace;
+  },
+  async volumeSpace() {
+    fakeFiles.failures.check('volumeSpace');
+    const { totalSpace, freeSpace, totalSpaceEx, freeSpaceEx } = fakeFiles;
+    return { totalSpace, freeSpace, totalSpaceEx, freeSpaceEx };
+  },
+  async sdCardDirectory() {
+    return fakeFiles.sdCardFolder;
   },
   async readText(file) {
     fakeFiles.failures.check('readText');
