@@ -1,0 +1,91 @@
+/** The "Help & Feedback" section of the settings: a message to support and the two guided tours. */
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { alerts } from '@/platform/alerts';
+import { sendOneSignalTag } from '@/services/outside';
+import { useInjected } from '@/shell/hooks/injection';
+import { withNavigation } from '@/shell/hooks/withNavigation';
+import { RkText } from '@/ui/primitives/RkText';
+import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
+
+export interface HelpSettingsProps {
+  navigation: NavigationProp<ParamListBase>;
+  sendMessage?: (message?: unknown) => void;
+}
+
+const HelpSettingsContent = observer(function HelpSettingsContent({
+  navigation,
+  sendMessage,
+}: HelpSettingsProps) {
+  const { store } = useInjected();
+  const user = store.currentUser;
+  if (!user) return null;
+
+  const viewAppTutorial = () => {
+    navigation.navigate('Tutorial');
+    sendOneSignalTag('tutorial_viewed');
+  };
+  const markAppTutorialUnread = () =>
+    alerts.alert(
+      'Mark Tutorial Unread?',
+      'The tutorial will load the next time you reload the app.',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => store.currentUser?.setTutorialSeen('v2', false) },
+      ],
+      { cancelable: true },
+    );
+  const viewPodcastTutorial = () => {
+    navigation.navigate('PodcastTutorial');
+    sendOneSignalTag('podcast_tutorial_viewed');
+  };
+  const markPodcastTutorialUnread = () =>
+    alerts.alert(
+      'Mark Tutorial Unread?',
+      'The podcast tutorial will load the next time you open the podcasts screen.',
+      [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Yes',
+          onPress: () => {
+            const current = store.currentUser;
+            current?.setPodcastTutorialSeen(false);
+            current?.setReleaseNotesSeen('v21', false);
+          },
+        },
+      ],
+      { cancelable: true },
+    );
+
+  return (
+    <View>
+      <View style={rowStyles.rowSection}>
+        <RkText onPress={sendMessage ? () => sendMessage() : undefined} style={styles.link}>
+          Send Us a Message
+        </RkText>
+      </View>
+      <View style={[rowStyles.rowSection, user.is_wrenclub !== true && rowStyles.noBorder]}>
+        <RkText onPress={viewAppTutorial} onLongPress={markAppTutorialUnread} style={styles.link}>
+          View App Tutorial
+        </RkText>
+      </View>
+      {user.is_wrenclub === true ? (
+        <View style={[rowStyles.rowSection, rowStyles.noBorder]}>
+          <RkText
+            onPress={viewPodcastTutorial}
+            onLongPress={markPodcastTutorialUnread}
+            style={styles.link}
+          >
+            View Podcast Tutorial
+          </RkText>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+export const HelpSettings = withNavigation(HelpSettingsContent);
+
+const styles = StyleSheet.create({ link: { flex: 1, paddingVertical: 4 } });

@@ -1,0 +1,132 @@
+/**
+ * A settings row whose value opens a choice: the label on the left, the current value's label
+ * and the arrow on the right. While open, the entries float over the screen where the value
+ * stands; a tap beside them or the back button asks the owner to close the menu unchanged.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Dimensions, Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/ui/colors';
+import { MenuArrow } from '@/ui/components/MenuArrow';
+import { metrics } from '@/ui/metrics';
+import { RkText } from '@/ui/primitives/RkText';
+import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
+import { rawStyles as theme } from '@/ui/theme';
+
+export interface DropdownEntry<K> {
+  key: K;
+  label: string;
+}
+
+export interface SettingsDropdownRowProps<K> {
+  label: string;
+  /** the label of the value in force; none for a value the menu does not offer */
+  valueLabel?: string;
+  entries: readonly DropdownEntry<K>[];
+  opened: boolean;
+  onOpen: () => void;
+  onRequestClose: () => void;
+  /** the owner stores the choice and closes the menu */
+  onSelect: (key: K) => void;
+  noBorder?: boolean;
+  testID?: string;
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** over the value, kept inside the window on the value's side */
+function placement(anchor: Anchor | null): ViewStyle {
+  if (!anchor) return { top: 0, right: 0 };
+  const { width } = Dimensions.get('window');
+  return { top: anchor.y, right: Math.max(0, width - (anchor.x + anchor.width)) };
+}
+
+export function SettingsDropdownRow<K extends string | number>({
+  label,
+  valueLabel,
+  entries,
+  opened,
+  onOpen,
+  onRequestClose,
+  onSelect,
+  noBorder,
+  testID,
+}: SettingsDropdownRowProps<K>) {
+  const valueRef = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  useEffect(() => {
+    if (!opened) return;
+    let live = true;
+    valueRef.current?.measureInWindow((x, y, width, height) => {
+      if (live) setAnchor({ x, y, width, height });
+    });
+    return () => {
+      live = false;
+    };
+  }, [opened]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onOpen}
+      style={[rowStyles.rowSection, noBorder && rowStyles.noBorder]}
+      testID={testID}
+    >
+      <View style={rowStyles.rowLabel}>
+        <RkText>{label}</RkText>
+      </View>
+      <View ref={valueRef} collapsable={false} style={[rowStyles.rowControl, styles.value]}>
+        <RkText testID={testID ? `${testID}-value` : undefined}>{valueLabel ?? ''}</RkText>
+        <MenuArrow />
+      </View>
+      <Modal
+        transparent
+        visible={opened}
+        animationType="none"
+        onRequestClose={onRequestClose}
+        supportedOrientations={['portrait', 'landscape']}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onRequestClose}
+          accessibilityLabel="Close menu"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View
+          style={[styles.menu, theme.materialMenu, placement(anchor)]}
+          testID={testID ? `${testID}-menu` : undefined}
+        >
+          {entries.map((entry) => (
+            <Pressable
+              key={String(entry.key)}
+              accessibilityRole="menuitem"
+              onPress={() => onSelect(entry.key)}
+              style={styles.entry}
+            >
+              <RkText>{entry.label}</RkText>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  value: { flexDirection: 'row', alignItems: 'center' },
+  menu: {
+    position: 'absolute',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingVertical: metrics.smallMargin,
+    minWidth: 140,
+  },
+  entry: { paddingHorizontal: metrics.baseMargin, paddingVertical: metrics.smallMargin },
+});
