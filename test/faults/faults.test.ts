@@ -4,6 +4,7 @@
  * (faults injected, requests replayed, items checked, items lost); `npm run faults` runs it alone.
  */
 import { figures, summaryLine } from './harness';
+import { bookmarkCases } from './bookmarks.cases';
 import { positionCases } from './positions.cases';
 
 jest.setTimeout(60_000);
@@ -23,3 +24,4 @@ afterAll(() => {
 });
 
 positionCases();
+bookmarkCases();

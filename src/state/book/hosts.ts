@@ -6,6 +6,8 @@
  */
 import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
+import { accountRequest, type RequestParams } from '@/services/apiClient';
+
 export type FailedRequestKind = 'playback-position' | 'default';
 
 export interface DownloadRecordLike {
@@ -134,4 +136,22 @@ export function keepFailedRequest(
 ): void {
   if (!root || !isAlive(root as object)) return;
   root.addFailedRequest(url, params, kind);
+}
+
+/**
+ * Sends a request whose effect must reach the account server. One that gets no reply, or a
+ * server error (which stored nothing), joins the failed-request list to be replayed.
+ */
+export async function sendOrKeep(
+  root: RootHost | null | undefined,
+  url: string,
+  params: Record<string, unknown>,
+  kind?: FailedRequestKind,
+): Promise<void> {
+  try {
+    const reply = await accountRequest(url, params as RequestParams);
+    if (reply.status >= 500) keepFailedRequest(root, url, params, kind);
+  } catch {
+    keepFailedRequest(root, url, params, kind);
+  }
 }

@@ -9,7 +9,7 @@ import type { HttpResponse } from '@/platform/http';
 
 import { accountRequest, buildUrl, DeviceName, sendRequest, Urls } from '@/services/apiClient';
 
-import { keepFailedRequest, type RootHost, type UserHost } from './hosts';
+import { sendOrKeep, type RootHost, type UserHost } from './hosts';
 import { pushTags } from '../user/pushTags';
 
 /** Within this long after a save, the server's position is not read (it would be our own). */
@@ -187,13 +187,7 @@ export const bookSyncActions = (self: BookSyncSelf) => {
         IsPodcast: false,
       };
       const root = self.root;
-      accountRequest(Urls.saveBookProgress, params)
-        .then((reply) => {
-          if (reply.status >= 500) keepFailedRequest(root, Urls.saveBookProgress, params);
-        })
-        .catch(() => {
-          keepFailedRequest(root, Urls.saveBookProgress, params);
-        });
+      void sendOrKeep(root, Urls.saveBookProgress, params);
       if (activityType === ActivityType.started) pushTags.sendOneSignalTag('audiobook_started');
       else if (activityType === ActivityType.finished)
         pushTags.sendOneSignalTag('audiobook_finished');

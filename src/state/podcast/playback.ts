@@ -17,7 +17,7 @@ import {
   Urls,
 } from '@/services/apiClient';
 
-import { callControl, keepFailedRequest, playerEnv, type RootHost } from '../book/hosts';
+import { callControl, playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
 import { pushTags } from '../user/pushTags';
 
 export const POSITION_SEND_WAIT_MS = 60_000;
@@ -272,9 +272,7 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       if (!send || !user) return;
       const params = { UserGUID: user.guid, PodcastId: self.id, method: flag ? 'Add' : 'Delete' };
       const root = self.root;
-      accountRequest(Urls.podcastSubscriptions, params).catch(() => {
-        keepFailedRequest(root, Urls.podcastSubscriptions, params);
-      });
+      void sendOrKeep(root, Urls.podcastSubscriptions, params);
       if (flag) pushTags.sendOneSignalTag('podcast_subscribed');
     },
 

@@ -6,10 +6,10 @@ import { flow } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { http, type HttpResponse } from '@/platform/http';
-import { accountRequest, PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
+import { PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
 import { settings } from '@/services/settings';
 
-import { keepFailedRequest, playerEnv, type RootHost } from '../book/hosts';
+import { playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
 
 export const DIRECTORY_BATCH_SIZE = 10;
 
@@ -176,9 +176,7 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     if (podcast !== null) params.PodcastId = podcast;
     if (episode !== null) params.EpisodeId = episode;
     const root = self.root;
-    accountRequest(Urls.podcastEvents, params).catch(() => {
-      keepFailedRequest(root, Urls.podcastEvents, params);
-    });
+    void sendOrKeep(root, Urls.podcastEvents, params);
   };
 
   /** Adds the podcasts of one directory reply; a failed or unreadable batch is dropped. */
