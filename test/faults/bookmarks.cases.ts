@@ -8,27 +8,11 @@ import type { FaultKind } from '../../dev/standIn';
 
 import { loadPodcastDetails, type PodcastRef } from '@/state/podcast/loader';
 
-import { check, drain, startRig, until, type Rig } from './harness';
+import { bookWithTracks, check, drain, startRig, until, type Rig } from './harness';
 
 type Fault = 'offline' | FaultKind;
 const FAULTS: Fault[] = ['offline', '500', 'drop', 'nonjson'];
 const SKU = 'QV-1001';
-
-async function bookWithTracks(rig: Rig) {
-  const user = rig.user();
-  await user.getUserInfo();
-  await until(() => user.library.has(SKU), 'the library');
-  const book = user.library.get(SKU)!;
-  const reply = await book.pullMediaItems();
-  if (reply) {
-    const list = JSON.parse(await reply.text()) as {
-      AudioFiles: Parameters<typeof book.addTrack>[0][];
-    };
-    for (const record of list.AudioFiles) book.addTrack(record);
-  }
-  await until(() => book.tracks.size >= 2, 'the tracks');
-  return book;
-}
 
 async function addAndSave(rig: Rig, order: number, seconds: number) {
   const user = rig.user();
@@ -76,7 +60,7 @@ export function bookmarkCases(): void {
       'added and deleted while %s end the same on the server and the device',
       async (fault) => {
         rig = await startRig();
-        const book = await bookWithTracks(rig);
+        const book = await bookWithTracks(rig, SKU);
         const seeded = serverBookmarks(rig);
         const kept = await addAndSave(rig, 1, 80);
         const doomed = await addAndSave(rig, 0, 40);

@@ -5,6 +5,7 @@
  */
 import { figures, summaryLine } from './harness';
 import { bookmarkCases } from './bookmarks.cases';
+import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
 
 jest.setTimeout(60_000);
@@ -25,3 +26,4 @@ afterAll(() => {
 
 positionCases();
 bookmarkCases();
+persistenceCases();

@@ -174,3 +174,20 @@ export async function startRig(
 export function snapshotText(root: RootStoreInstance): string {
   return JSON.stringify(getSnapshot(root));
 }
+
+/** Syncs the signed-in user's library and gives one book its track list, as a first download does. */
+export async function bookWithTracks(rig: Rig, sku: string) {
+  const user = rig.user();
+  await user.getUserInfo();
+  await until(() => user.library.has(sku), 'the library');
+  const book = user.library.get(sku)!;
+  const reply = await book.pullMediaItems();
+  if (reply) {
+    const list = JSON.parse(await reply.text()) as {
+      AudioFiles: Parameters<typeof book.addTrack>[0][];
+    };
+    for (const record of list.AudioFiles) book.addTrack(record);
+  }
+  await until(() => book.tracks.size >= 2, 'the tracks');
+  return book;
+}
