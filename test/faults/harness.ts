@@ -108,7 +108,7 @@ export interface Rig {
 let saved: Settings | null = null;
 
 export async function startRig(
-  options: { account?: AccountServerOptions; stored?: Record<string, unknown> } = {},
+  options: { account?: AccountServerOptions; stored?: Record<string, unknown> | string } = {},
 ): Promise<Rig> {
   await deviceIdentityReady;
   const account = await startAccountServer(options.account);
