@@ -1,0 +1,84 @@
+/**
+ * The podcast section: one stack below the drawer's own header. Every podcast screen reaches the
+ * others through these route names; parameters carry whole records, never bare ids.
+ */
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+
+import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
+import { PodcastPlaceholder } from '@/shell/navigation/neighbours';
+import {
+  PODCAST_ROUTES,
+  PODCAST_ROUTES_WITH_MENU,
+  type PodcastRouteName,
+} from '@/shell/navigation/routes';
+import { colors } from '@/ui/colors';
+
+import { EpisodeDetails } from './EpisodeDetails';
+import type { EpisodeLike, PodcastLike } from './episodeOptions';
+import { PodcastDetails } from './PodcastDetails';
+import { PodcastSearch } from './PodcastSearch';
+
+/** The parameters each podcast route reads. */
+export type PodcastStackParams = {
+  PodcastsHome: undefined;
+  BrowseGenres: undefined;
+  PodcastSearch:
+    { genres?: readonly unknown[]; genre?: unknown; podcast?: PodcastLike | null } | undefined;
+  PodcastDetails: { podcast: PodcastLike };
+  EpisodeDetails: { podcast: PodcastLike; episode: EpisodeLike };
+  CuratedListDetails: { curatedList: unknown };
+  PodcastLibrary: undefined;
+  LatestEpisodesList: undefined;
+  CurrentlyListeningEpisodesList: undefined;
+};
+
+type AnyScreen = ComponentType<any>;
+
+/** The screen of each route; routes whose screen is still being built show a stand-in. */
+export const podcastScreens: Readonly<Record<PodcastRouteName, AnyScreen>> = {
+  PodcastsHome: PodcastPlaceholder,
+  BrowseGenres: PodcastPlaceholder,
+  PodcastSearch,
+  PodcastDetails,
+  EpisodeDetails,
+  CuratedListDetails: PodcastPlaceholder,
+  PodcastLibrary: PodcastPlaceholder,
+  LatestEpisodesList: PodcastPlaceholder,
+  CurrentlyListeningEpisodesList: PodcastPlaceholder,
+};
+
+const Stack = createStackNavigator<PodcastStackParams>();
+
+/** The bare filter button; the screens that carry a menu replace it with their own. */
+function headerMenuIcon() {
+  return <SettingsMenuIcon />;
+}
+
+export function PodcastStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="PodcastsHome"
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.orangeDark },
+        headerTintColor: colors.white,
+        headerBackTitle: 'Back',
+        animation: 'none',
+      }}
+    >
+      {PODCAST_ROUTES.map(([name, title]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={podcastScreens[name]}
+          options={{
+            title,
+            // the drawer's own header stands above the home screen
+            headerShown: name !== 'PodcastsHome',
+            headerRight: PODCAST_ROUTES_WITH_MENU.includes(name) ? headerMenuIcon : undefined,
+          }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
