@@ -4,6 +4,7 @@
  * (faults injected, requests replayed, items checked, items lost); `npm run faults` runs it alone.
  */
 import { figures, summaryLine } from './harness';
+import { badInputCases } from './badInput.cases';
 import { bookmarkCases } from './bookmarks.cases';
 import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
@@ -27,3 +28,4 @@ afterAll(() => {
 positionCases();
 bookmarkCases();
 persistenceCases();
+badInputCases();
