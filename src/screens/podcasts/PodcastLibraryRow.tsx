@@ -216,7 +216,7 @@ export const PodcastLibraryRow = observer(function PodcastLibraryRow({
             source={{ uri: mediaDetails.thumbnail }}
             contentFit="contain"
             style={styles.imageFill}
-            testID="podcast-library-row-image"
+            testID="podcast-library-image"
           />
           {remaining > 0 ? (
             <View style={styles.timeLeft} testID="time-left">

@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
+
+import { fakeHttp } from '@test/fakes/http';
+import { fakeNetwork } from '@test/fakes/network';
+import { renderWithStores } from '@test/helpers/renderWithStores';
+
+import { settle } from '@/state/book/bookFixture';
+import { colors } from '@/ui/colors';
+
+import { PodcastLibrary } from './PodcastLibrary';
+import { libraryEpisode, libraryPodcast, libraryStores } from './PodcastLibraryFixture';
+
+type Stores = Awaited<ReturnType<typeof libraryStores>>;
+const Screen = PodcastLibrary as unknown as ComponentType<StackScreenProps<ParamListBase>>;
+const live: Stores[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  while (live.length > 0) live.pop()?.dispose();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Three subscriptions and one podcast held without a subscription. */
+function podcasts() {
+  return [
+    libraryPodcast('alpha', [libraryEpisode('a1', { downloaded: true })], {
+      title: 'Alpha Hour',
+      publisher: 'Zed Media',
+      subscribedAt: '2026-03-01T00:00:00.000Z',
+    }),
+    libraryPodcast('beta', [libraryEpisode('b1'), libraryEpisode('b2')], {
+      title: 'Beta Talk',
+      publisher: 'Acme',
+      subscribedAt: '2026-01-01T00:00:00.000Z',
+    }),
+    libraryPodcast('gamma', [libraryEpisode('g1', { downloaded: true })], {
+      title: 'Gamma Ray',
+      publisher: 'Mid Co',
+      subscribedAt: '2026-02-01T00:00:00.000Z',
+    }),
+    libraryPodcast('loose', [libraryEpisode('l1', { downloaded: true })], {
+      title: 'Loose Ends',
+    }),
+  ];
+}
+
+async function show(list = podcasts(), user: Record<string, unknown> = {}) {
+  const stores = await libraryStores(list, user);
+  live.push(stores);
+  const view = renderWithStores(Screen, {
+    stores,
+    routeName: 'PodcastLibrary',
+    otherRoutes: { PodcastDetails: null },
+  });
+  await act(async () => settle());
+  return { ...view, user: stores.user, stores };
+}
+
+const rowIds = () =>
+  screen
+    .queryAllByTestId(/^podcast-library-row-/)
+    .map((row) => String(row.props.testID).replace('podcast-library-row-', ''));
+
+async function choose(...labels: string[]) {
+  fireEvent.press(screen.getByTestId('settings-menu-icon'));
+  for (const label of labels) {
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+    });
+  }
+}
+
+describe('podcast library list', () => {
+  it('lists the subscriptions by title, each row with its count and publisher, no bars', async () => {
+    await show();
+    expect(rowIds()).toEqual(['alpha', 'beta', 'gamma']);
+    const row = within(screen.getByTestId('podcast-library-row-beta'));
+    expect(row.getByText('Beta Talk')).toBeTruthy();
+    expect(row.getByText('Episodes:')).toBeTruthy();
+    expect(row.getByText(/\b2$/)).toBeTruthy();
+    expect(row.getByText('By:')).toBeTruthy();
+    expect(row.getByText(/Acme/)).toBeTruthy();
+    expect(row.queryByTestId('time-left')).toBeNull();
+    expect(row.queryByTestId('download-progress')).toBeNull();
+  });
+
+  it.each([
+    ['Publisher', 'author', ['beta', 'gamma', 'alpha']],
+    ['Subscribed Date (newest)', 'purchased', ['alpha', 'gamma', 'beta']],
+    ['Subscribed Date (oldest)', 'purchasedAsc', ['beta', 'gamma', 'alpha']],
+    ['Title', 'title', ['alpha', 'beta', 'gamma']],
+  ])('the sort "%s" writes %s and orders the rows', async (label, key, order) => {
+    const { user } = await show(podcasts(), {
+      podcast_sort: 'author' === key ? 'title' : 'author',
+    });
+    await choose('Change Sort', label);
+    expect(user.podcast_sort).toBe(key);
+    expect(rowIds()).toEqual(order);
+  });
+
+  it('puts the podcast in the player first, marked, whatever the sort', async () => {
+    const { stores } = await show();
+    act(() => stores.playerStore.setCurrentMedia('gamma', 'g1'));
+    expect(rowIds()).toEqual(['gamma', 'alpha', 'beta']);
+    const style = StyleSheet.flatten(
+      screen.getByTestId('podcast-library-row-gamma').props.style,
+    ) as ViewStyle;
+    expect(style.backgroundColor).toBe(colors.orangeLight);
+    expect(style.borderBottomWidth).toBe(6);
+  });
+
+  it.each([
+    ['downloaded', 'Downloaded', ['alpha', 'gamma', 'loose']],
+    ['notDownloaded', 'Not Downloaded', ['beta']],
+  ])('the filter %s lists %p', async (key, label, ids) => {
+    const { user } = await show();
+    await choose('Downloaded Filter', label);
+    expect(user.podcast_downloaded_filter).toBe(key);
+    expect(rowIds()).toEqual(ids);
+    expect(screen.getByTestId('filter-dot')).toBeTruthy();
+  });
+});
+
+describe('podcast library empty states', () => {
+  it('without subscriptions says so and offers no button', async () => {
+    await show([]);
+    expect(screen.getByText("You aren't subscribed to any podcasts.")).toBeTruthy();
+    expect(screen.queryByText('Clear Filters')).toBeNull();
+  });
+
+  it('a filter without results offers "Clear Filters", which empties the filter', async () => {
+    const list = [
+      libraryPodcast('alpha', [libraryEpisode('a1', { downloaded: true })], {
+        subscribedAt: '2026-03-01T00:00:00.000Z',
+      }),
+    ];
+    const { user } = await show(list, { podcast_downloaded_filter: 'notDownloaded' });
+    expect(screen.getByText('Your selected filter(s) have no results.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Clear Filters'));
+    });
+    expect(user.podcast_downloaded_filter).toBe('none');
+    expect(rowIds()).toEqual(['alpha']);
+    expect(screen.queryByTestId('filter-dot')).toBeNull();
+  });
+});
+
+describe('podcast library header menu', () => {
+  it('offers reset, refresh, layout, sort and downloaded filter, and no status filter', async () => {
+    await show(podcasts(), { podcast_downloaded_filter: 'downloaded' });
+    fireEvent.press(screen.getByTestId('settings-menu-icon'));
+    const labels = screen.getAllByRole('menuitem').map((item) => {
+      const texts = item.findAll((node) => typeof node.props.children === 'string');
+      return String(texts[0]?.props.children);
+    });
+    expect(labels).toEqual([
+      'Reset All Filters',
+      'Refresh',
+      'Toggle Grid View',
+      'Change Sort',
+      'Downloaded Filter',
+    ]);
+  });
+
+  it('toggles to three columns of bare tiles and back; the choice is a user field', async () => {
+    const { user } = await show();
+    await choose('Toggle Grid View');
+    expect(user.podcast_library_layout).toBe('grid');
+    expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(3);
+    expect(screen.queryByText('Episodes:')).toBeNull();
+    expect(rowIds()).toEqual(['alpha', 'beta', 'gamma']);
+    await choose('Toggle List View');
+    expect(user.podcast_library_layout).toBe('list');
+    expect(screen.getAllByText('Episodes:')).toHaveLength(3);
+  });
+
+  it('refresh closes the menu and starts the account sync, which may fail unseen', async () => {
+    await show();
+    const before = fakeHttp.to('GetUserInformation2.aspx').length;
+    await choose('Refresh');
+    await act(async () => settle());
+    expect(fakeHttp.to('GetUserInformation2.aspx')).toHaveLength(before + 1);
+    expect(screen.queryByText('Change Sort')).toBeNull();
+  });
+});
+
+describe('podcast library rows and connection', () => {
+  it('a tap on a podcast opens its details with the stored podcast', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('podcast-library-row-beta'));
+    await act(async () => settle());
+    expect(screen.getByText('route:PodcastDetails')).toBeTruthy();
+  });
+
+  it('shows the offline banner above the rows and goes on listing', async () => {
+    const { stores } = await show();
+    expect(screen.queryByTestId('no-internet-alert')).toBeNull();
+    await act(async () => {
+      fakeNetwork.goOffline();
+      await settle();
+    });
+    expect(stores.rootStore.connected).toBe(false);
+    expect(screen.getByTestId('no-internet-alert')).toBeTruthy();
+    expect(rowIds()).toEqual(['alpha', 'beta', 'gamma']);
+  });
+});
