@@ -1,0 +1,224 @@
+/**
+ * The audiobook library: the current user's books as rows or tiles, in the order and with the
+ * filters chosen in the header menu, the player's book first. It keeps the library and the
+ * player's position and bookmarks in step with the account server whenever it shows.
+ */
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PlayerStore } from '@/playback/PlayerStore';
+import { alerts } from '@/platform/alerts';
+import { network } from '@/platform/network';
+import {
+  requestOneSignalPushNotifications,
+  requestUnreadMessagesCount,
+  sendOneSignalTag,
+} from '@/services/outside';
+import {
+  withMiniPlayerSafeEdge,
+  type MiniPlayerSafeEdge,
+} from '@/screens/player/miniPlayerSafeEdge';
+import { withStores } from '@/shell/hooks/injection';
+import type { BookInstance } from '@/state/Book';
+import type { RootStoreInstance } from '@/state/RootStore';
+import { colors } from '@/ui/colors';
+
+import { BookRow, OFFLINE_DOWNLOAD_MESSAGE, OFFLINE_TITLE } from './BookRow';
+import { AudiobookLibraryEmpty, AudiobookLibraryHeader } from './LibraryHeader';
+import { NonMemberAlert } from './NonMemberAlert';
+import { listHasFilter, SettingsMenu } from './SettingsMenu';
+
+export const SYNC_FAILED_TITLE = 'Unable to Load Library';
+export const SYNC_FAILED_MESSAGE =
+  'Unable to load your library at this time. Please try again and contact support if you continue to have issues.';
+
+export interface LibraryProps {
+  store: RootStoreInstance;
+  playerStore: PlayerStore;
+  navigation: NavigationProp<ParamListBase>;
+  miniPlayerSafeEdge: MiniPlayerSafeEdge;
+}
+
+/** A reply that carries the account's books. */
+function holdsAudiobooks(reply: unknown): boolean {
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    Object.keys(reply).length > 0 &&
+    'Audiobooks' in reply
+  );
+}
+
+interface SyncableMedia {
+  syncBookmarks(): Promise<unknown>;
+  fetchState(): Promise<unknown> | unknown;
+}
+
+export const LibraryContent = observer(function LibraryContent({
+  store,
+  playerStore,
+  navigation,
+  miniPlayerSafeEdge,
+}: LibraryProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [noticeOpen, setNoticeOpen] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const user = store.currentUser;
+  const hasFilter = listHasFilter(store, 'downloaded_filter', 'completed_filter');
+
+  const performSync = useCallback(
+    async (showOfflineAlert = true) => {
+      setMenuOpen(false);
+      setRefreshing(true);
+      const done = () => {
+        if (mounted.current) setRefreshing(false);
+      };
+
+      let connected = false;
+      try {
+        connected = (await network.fetch()).isConnected === true;
+      } catch (error) {
+        console.log('network state unknown', error);
+      }
+      if (!connected) {
+        if (showOfflineAlert) alerts.alert(OFFLINE_TITLE, OFFLINE_DOWNLOAD_MESSAGE);
+        done();
+        return;
+      }
+
+      const current = store.currentUser;
+      const mediaId = playerStore._currentMedia;
+      if (mediaId !== null && current) {
+        const media = (current.getBook(mediaId) ??
+          current.getPodcast(mediaId)) as SyncableMedia | null;
+        if (media) {
+          // the account read below goes ahead whatever these two bring
+          await Promise.resolve()
+            .then(() => media.syncBookmarks())
+            .catch((error: unknown) => console.log('bookmark sync failed', error));
+          await Promise.resolve()
+            .then(() => media.fetchState())
+            .catch((error: unknown) => console.log('position read failed', error));
+        }
+      }
+
+      let failed = false;
+      if (current) {
+        const reply: unknown = await current.getUserInfo();
+        if (reply === undefined || reply === null) failed = true;
+        else if (holdsAudiobooks(reply)) sendOneSignalTag('library_synced');
+      }
+      done();
+      if (failed) alerts.alert(SYNC_FAILED_TITLE, SYNC_FAILED_MESSAGE);
+      requestUnreadMessagesCount(false);
+    },
+    [store, playerStore],
+  );
+
+  const toggleLayout = useCallback(() => {
+    setMenuOpen(false);
+    const current = store.currentUser;
+    current?.setLibraryLayout(current.library_layout === 'list' ? 'grid' : 'list');
+  }, [store]);
+
+  const clearFilters = useCallback(() => {
+    const current = store.currentUser;
+    current?.setDownloadedFilter('none');
+    current?.setCompletedFilter('none');
+  }, [store]);
+
+  const showMenu = useCallback(() => setMenuOpen(true), []);
+  const hideMenu = useCallback(() => setMenuOpen(false), []);
+
+  // the header's menu, drawn again whenever it opens or closes
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <SettingsMenu
+          isVisible={menuOpen}
+          onShow={showMenu}
+          onHide={hideMenu}
+          onSync={() => void performSync(true)}
+          onToggleLayout={toggleLayout}
+        />
+      ),
+    });
+  }, [navigation, menuOpen, showMenu, hideMenu, performSync, toggleLayout]);
+
+  // each user is asked once on this device
+  useEffect(() => {
+    const current = store.currentUser;
+    if (current && !current.push_notifications_requested) {
+      requestOneSignalPushNotifications();
+      current.setPushNotificationsRequested();
+    }
+  }, [store]);
+
+  // the first show is the first focus: one sync, and one more on every return to the screen
+  useFocusEffect(
+    useCallback(() => {
+      void performSync(false);
+    }, [performSync]),
+  );
+
+  const showWrenclubAlert = user?.podcast_show_wrenclub_alert === true;
+  useEffect(() => {
+    if (showWrenclubAlert && !noticeOpen) {
+      setNoticeOpen(true);
+      store.currentUser?.setPodcastShowWrenclubAlert(false);
+    }
+  }, [showWrenclubAlert, noticeOpen, store]);
+
+  const layout = user?.library_layout ?? 'list';
+  const columns = layout === 'list' ? 1 : 3;
+  const books = user?.sortedLibrary ?? [];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={miniPlayerSafeEdge} testID="library-screen">
+      <FlatList<BookInstance>
+        key={layout}
+        data={books}
+        numColumns={columns}
+        keyExtractor={(book) => book.id}
+        renderItem={({ item }) => <BookRow book={item} />}
+        extraData={[store.connected, refreshing]}
+        ListHeaderComponent={
+          <AudiobookLibraryHeader hasFilter={hasFilter} onShowSettingsMenu={showMenu} />
+        }
+        ListEmptyComponent={
+          <AudiobookLibraryEmpty
+            hasFilter={hasFilter}
+            isLoading={refreshing}
+            onClearFilters={clearFilters}
+          />
+        }
+        refreshing={refreshing}
+        onRefresh={() => void performSync(true)}
+        maxToRenderPerBatch={5}
+        updateCellsBatchingPeriod={100}
+        removeClippedSubviews
+        testID="library-list"
+      />
+      <NonMemberAlert isVisible={noticeOpen} onDismiss={() => setNoticeOpen(false)} />
+    </SafeAreaView>
+  );
+});
+
+/** The screen with the stores and the mini-player's edge handed in. */
+export const Library = withStores(withMiniPlayerSafeEdge(LibraryContent));
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});
