@@ -145,9 +145,8 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
         onPress={() => {
           if (model.resultEntries.length > 0) void model.chooseRequest(true, true);
         }}
-      >
-        Load More...
-      </RkButton>
+        text="Load More..."
+      />
     )
   ) : null;
 
@@ -156,9 +155,12 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
       <View style={styles.empty}>
         <RkText rkType="italic text-center">{`There are no ${params.type} results to display.`}</RkText>
         {insidePodcast ? null : (
-          <RkButton rkType="zov" style={styles.footer} onPress={model.switchSearchType}>
-            {`Search ${params.type === 'episode' ? 'Podcasts' : 'Episodes'} Instead`}
-          </RkButton>
+          <RkButton
+            rkType="zov"
+            style={styles.footer}
+            onPress={model.switchSearchType}
+            text={`Search ${params.type === 'episode' ? 'Podcasts' : 'Episodes'} Instead`}
+          />
         )}
       </View>
     ) : null;
@@ -208,6 +210,7 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
           ListFooterComponent={footer}
           ListEmptyComponent={empty}
           keyboardShouldPersistTaps="handled"
+          testID="search-results"
         />
       )}
       <SearchFilters model={model} />

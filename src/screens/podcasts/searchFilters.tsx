@@ -197,9 +197,12 @@ export const SearchFilters = observer(function SearchFilters({
             </>
           )}
 
-          <RkButton rkType="zov" onPress={model.closeFilterModal} style={styles.back}>
-            Back to Search
-          </RkButton>
+          <RkButton
+            rkType="zov"
+            onPress={model.closeFilterModal}
+            style={styles.back}
+            text="Back to Search"
+          />
         </ScrollView>
       </View>
     </Modal>

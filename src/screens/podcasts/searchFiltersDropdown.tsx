@@ -91,9 +91,12 @@ export function SearchFiltersDropdown({
             );
           })}
           {submitText ? (
-            <RkButton rkType="zov small" onPress={() => setOpen(false)} style={styles.submit}>
-              {submitText}
-            </RkButton>
+            <RkButton
+              rkType="zov small"
+              onPress={() => setOpen(false)}
+              style={styles.submit}
+              text={submitText}
+            />
           ) : null}
         </View>
       ) : null}
