@@ -1,0 +1,141 @@
+/**
+ * The body of the two episode lists (latest and currently listening): the entries the user's
+ * list function gives under the list's own filter, as library rows or tiles, with the header
+ * menu's layout and downloaded filter kept in the list's own user fields.
+ */
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { MiniPlayerSafeEdgeProps } from '@/screens/player/miniPlayerSafeEdge';
+import { useInjected } from '@/shell/hooks/injection';
+import type { EpisodeInstance } from '@/state/Episode';
+import type { UserInstance } from '@/state/User';
+import { RkButton, RkText } from '@/ui';
+
+import {
+  PodcastLibraryList,
+  startAccountSync,
+  toggledLayout,
+  usePodcastLibraryHeaderMenu,
+} from './PodcastLibraryList';
+import { rawStyles as podcastStyles } from './podcastStyles';
+
+/** The most entries an episode list shows. */
+export const EPISODE_LIST_LIMIT = 100;
+
+type EpisodeEntries = ReturnType<UserInstance['latestPodcastEpisodes']>;
+
+export interface EpisodeListConfig {
+  /** the user field of the list's downloaded filter */
+  filterKey:
+    'podcast_latest_episodes_downloaded_filter' | 'podcast_currently_listening_downloaded_filter';
+  /** the user field of the list's layout */
+  layoutKey:
+    'podcast_latest_episodes_library_layout' | 'podcast_currently_listening_library_layout';
+  entries: (user: UserInstance, filter: string) => EpisodeEntries;
+  /** how long a pull shows the refresh indicator; null shows none */
+  refreshIndicatorMs: number | null;
+  testID: string;
+}
+
+export interface EpisodeListScreenProps extends MiniPlayerSafeEdgeProps {
+  navigation: NavigationProp<ParamListBase>;
+}
+
+export function makeEpisodeListScreen(config: EpisodeListConfig) {
+  return observer(function EpisodeListScreen({
+    navigation,
+    miniPlayerSafeEdge,
+  }: EpisodeListScreenProps) {
+    const { store } = useInjected();
+    const user = store.currentUser;
+    const layout = user?.[config.layoutKey] ?? 'list';
+    const filter = user?.[config.filterKey] ?? 'none';
+    const [loading, setLoading] = useState(false);
+    const indicatorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    useEffect(
+      () => () => {
+        if (indicatorTimer.current !== null) clearTimeout(indicatorTimer.current);
+      },
+      [],
+    );
+
+    const refresh = () => {
+      closeMenu();
+      const showFor = config.refreshIndicatorMs;
+      if (showFor !== null) {
+        setLoading(true);
+        if (indicatorTimer.current !== null) clearTimeout(indicatorTimer.current);
+        indicatorTimer.current = setTimeout(() => {
+          indicatorTimer.current = null;
+          setLoading(false);
+        }, showFor);
+      }
+      startAccountSync(store);
+    };
+    const toggleLayout = () => {
+      closeMenu();
+      store.currentUser?.setLibraryLayout(toggledLayout(layout), config.layoutKey);
+    };
+    const clearFilter = () => {
+      closeMenu();
+      store.currentUser?.setDownloadedFilter('none', config.filterKey);
+    };
+
+    const { closeMenu } = usePodcastLibraryHeaderMenu(
+      navigation,
+      {
+        mode: 'podcasts',
+        libraryLayoutKey: config.layoutKey,
+        downloadedFilterKey: config.filterKey,
+        completedFilterKey: null,
+        onToggleLayout: toggleLayout,
+      },
+      [layout, filter],
+    );
+
+    // the list functions type their entries loosely; they are the stored episodes themselves
+    const episodes = user
+      ? config.entries(user, filter).map((entry) => entry.episode as unknown as EpisodeInstance)
+      : [];
+
+    return (
+      <SafeAreaView
+        edges={miniPlayerSafeEdge}
+        style={podcastStyles.podcastLibraryContainer}
+        testID={config.testID}
+      >
+        <PodcastLibraryList
+          items={episodes}
+          layout={layout}
+          connected={store.connected}
+          loading={loading}
+          onRefresh={refresh}
+          testID={`${config.testID}-list`}
+          empty={
+            <>
+              {loading ? null : (
+                <RkText rkType="italic text-center">
+                  You do not have any episodes to display.
+                </RkText>
+              )}
+              {filter !== 'none' ? (
+                <RkButton
+                  rkType="zov small"
+                  style={styles.clear}
+                  onPress={clearFilter}
+                  text="Clear Filters"
+                />
+              ) : null}
+            </>
+          }
+        />
+      </SafeAreaView>
+    );
+  });
+}
+
+const styles = StyleSheet.create({ clear: { marginTop: 16 } });
