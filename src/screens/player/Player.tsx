@@ -144,13 +144,13 @@ function TransportButton({
   icon,
   label,
   disabled = false,
-  onPress,
+  onActivate,
   testID,
 }: {
   icon: string;
   label?: string;
   disabled?: boolean;
-  onPress: () => void;
+  onActivate: () => void;
   testID: string;
 }) {
   return (
@@ -158,7 +158,8 @@ function TransportButton({
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       testID={testID}
-      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      onPress={disabled ? undefined : onActivate}
       style={[playerStyles.controlContainer, disabled ? playerStyles.controlButtonDisabled : null]}
     >
       <Icon name={icon} style={playerStyles.controlButton} color={colors.white} size={ICON_SIZE} />
@@ -403,13 +404,13 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
               icon="backward-step"
               testID="step-back"
               disabled={isFirst}
-              onPress={() => void playerUtils.stepBack()}
+              onActivate={() => void playerUtils.stepBack()}
             />
             <TransportButton
               icon="backward"
               testID="jump-back"
               label={`${user?.skip_back_duration ?? 0}s`}
-              onPress={() => void playerUtils.back(user?.skipBackwardInterval)}
+              onActivate={() => void playerUtils.back(user?.skipBackwardInterval)}
             />
             <Pressable
               accessibilityRole="button"
@@ -423,13 +424,13 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
               icon="forward"
               testID="jump-forward"
               label={`${user?.skip_duration ?? 0}s`}
-              onPress={() => void playerUtils.forward(user?.skipForwardInterval)}
+              onActivate={() => void playerUtils.forward(user?.skipForwardInterval)}
             />
             <TransportButton
               icon="forward-step"
               testID="step-forward"
               disabled={isLast}
-              onPress={() => void playerUtils.stepForward()}
+              onActivate={() => void playerUtils.stepForward()}
             />
           </View>
         </SafeAreaView>

@@ -1,0 +1,386 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { audio, AudioState } from '@/platform/audio';
+import { bookSnapshot, settle, storesWith, SKU, trackId } from '@/state/book/bookFixture';
+import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { fakeAudio } from '@test/fakes/audio';
+import { renderWithStores } from '@test/helpers/renderWithStores';
+
+import { Player, PLAYER_ERROR_TEXT } from './Player';
+
+type Screen = ComponentType<StackScreenProps<ParamListBase>>;
+
+const backListeners: (() => boolean | null | undefined)[] = [];
+function pressBack(): boolean {
+  for (const listener of [...backListeners].reverse()) {
+    if (listener()) return true;
+  }
+  return false;
+}
+
+function Home({ navigation }: StackScreenProps<ParamListBase>) {
+  return (
+    <Pressable onPress={() => navigation.navigate('Player')} testID="open-player">
+      <Text>home</Text>
+    </Pressable>
+  );
+}
+
+type Stores = ReturnType<typeof storesWith>;
+
+async function openPlayer(stores: Stores) {
+  const view = renderWithStores(Home, {
+    stores,
+    routeName: 'Home',
+    otherRoutes: { Player: Player as unknown as Screen, Modal: null, App: null },
+  });
+  fireEvent.press(screen.getByTestId('open-player'));
+  await settle();
+  return view;
+}
+
+/** Lets the player's restore at start run out, with the short pauses of its queue rebuild. */
+async function startUp() {
+  for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(20);
+}
+
+/** A user with a three-track book, made the player's media as at start (queued, not playing). */
+async function bookStores(
+  user: Record<string, unknown> = {},
+  book: Record<string, unknown> = {},
+  current = true,
+) {
+  const tracks = [{ downloaded: true }, { downloaded: true }, { downloaded: true }];
+  const stores = storesWith([bookSnapshot(tracks, { title: 'The Long Book', ...book })], {
+    last_media: current ? SKU : null,
+    ...user,
+  });
+  await startUp();
+  // the events service, which follows the active entry, does not run here
+  if (current) stores.playerStore.setCurrentMedia(SKU, trackId(0));
+  return stores;
+}
+
+async function podcastStores(total = 2) {
+  const stores = storesWith([bookSnapshot([{ downloaded: false }])], {
+    is_wrenclub: true,
+    last_media: 'p1',
+    podcasts: {
+      p1: podcastSnap('p1', [episodeSnap('e1'), episodeSnap('e2', { pub_date_ms: 2000 })], {
+        total_episodes: total,
+        is_subscribed: true,
+        saved_media_item: 'e1',
+      }),
+    },
+  });
+  await startUp();
+  return stores;
+}
+
+/** Makes the track at `index` the active entry, as a skip in the player would. */
+async function playFrom(stores: Stores, index: number) {
+  await audio.skip(index);
+  stores.playerStore.setCurrentMedia(SKU, trackId(index));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        backListeners.splice(backListeners.indexOf(listener), 1);
+      },
+    };
+  });
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Player views', () => {
+  it('shows the error text without current media, and a press closes the player', async () => {
+    const stores = await bookStores({}, {}, false);
+    await openPlayer(stores);
+    fireEvent.press(screen.getByText(PLAYER_ERROR_TEXT));
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    stores.dispose();
+  });
+
+  it('shows the waiting view while a book of the user waits, even with a podcast current', async () => {
+    const stores = await podcastStores();
+    await openPlayer(stores);
+    expect(screen.getByTestId('player-view')).toBeTruthy();
+
+    act(() => stores.rootStore.setPlayAfter(trackId(0), 10));
+    expect(screen.getByTestId('play-after-view')).toBeTruthy();
+    expect(screen.getByText(`Book ${SKU}`)).toBeTruthy();
+    expect(screen.getByText(stores.rootStore.determinePlayAfterProgress.text)).toBeTruthy();
+    expect(screen.queryByTestId('play-pause')).toBeNull();
+    expect(screen.queryByTestId('toggle-drawer')).toBeNull();
+
+    act(() => stores.rootStore.setPlayAfter(null, null));
+    expect(screen.getByTestId('player-view')).toBeTruthy();
+    stores.dispose();
+  });
+
+  it('turns to the error view when the current media goes, and a press closes it', async () => {
+    const stores = await podcastStores();
+    await openPlayer(stores);
+    act(() => stores.playerStore.clearPlayer());
+    await settle();
+    fireEvent.press(screen.getByTestId('player-error'));
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    stores.dispose();
+  });
+});
+
+describe('Player bar and times', () => {
+  it.each([
+    ['the saved position', 30, '00:30', 0.3],
+    ['nothing saved', null, '00:00', 0],
+  ])(
+    'before the service has loaded, shows %s against the track',
+    async (_n, saved, left, value) => {
+      const stores = await bookStores({}, { saved_media_item: trackId(0), saved_position: saved });
+      // nothing loaded in the service yet
+      await audio.reset();
+      stores.playerStore.setCurrentPosition(null);
+      await openPlayer(stores);
+      expect(screen.getByTestId('elapsed-time')).toHaveTextContent(left);
+      expect(screen.getByTestId('total-time')).toHaveTextContent('01:40');
+      expect(screen.getByTestId('seek-bar').props.value ?? 0).toBeCloseTo(value);
+      expect(screen.getByTestId('track-line')).toHaveTextContent('Chapter 1');
+      stores.dispose();
+    },
+  );
+
+  it('at speed 2 halves the times and a jump labelled 10s moves 20 s of audio', async () => {
+    const stores = await bookStores({ playback_speed: 2, skip_back_duration: 10 });
+    await playFrom(stores, 1);
+    fakeAudio.position = 50;
+    await openPlayer(stores);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+    // the book is 300 s long; track 2 at 50 s is 150 s into it
+    expect(screen.getByTestId('read-time')).toHaveTextContent('Read: 01:15 of 02:30');
+    expect(screen.getByTestId('remaining-time')).toHaveTextContent('Remaining: 01:15');
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:25');
+    expect(screen.getByTestId('total-time')).toHaveTextContent('00:50');
+
+    expect(within(screen.getByTestId('jump-back')).getByText('10s')).toBeTruthy();
+    fakeAudio.calls = [];
+    fireEvent.press(screen.getByTestId('jump-back'));
+    await settle();
+    expect(fakeAudio.callsTo('seekTo')[0]).toEqual([30]);
+    stores.dispose();
+  });
+
+  it('seeks once, 500 ms after the slider stops, to the fraction of the item', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+    fakeAudio.calls = [];
+    const bar = screen.getByTestId('seek-bar');
+    fireEvent(bar, 'valueChange', 0.2);
+    fireEvent(bar, 'valueChange', 0.4);
+    await act(async () => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(fakeAudio.callsTo('seekTo')).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(fakeAudio.callsTo('seekTo')).toEqual([[40]]);
+    stores.dispose();
+  });
+});
+
+describe('Player transport', () => {
+  it('the step back of a book saved on its first track is disabled even while a later one plays', async () => {
+    const stores = await bookStores({}, { saved_media_item: trackId(0), saved_position: 3 });
+    await playFrom(stores, 2);
+    await openPlayer(stores);
+    const stepBack = screen.getByTestId('step-back');
+    expect(StyleSheet.flatten(stepBack.props.style)).toMatchObject({ opacity: 0.5 });
+    fakeAudio.calls = [];
+    fireEvent.press(stepBack);
+    await settle();
+    expect(fakeAudio.callsTo('skipToPrevious')).toEqual([]);
+    expect(fakeAudio.callsTo('seekTo')).toEqual([]);
+    expect(StyleSheet.flatten(screen.getByTestId('step-forward').props.style)).not.toMatchObject({
+      opacity: 0.5,
+    });
+    stores.dispose();
+  });
+
+  it('play toggles with a manual save and logs the press in debug mode', async () => {
+    const stores = await bookStores({ debug_mode_enabled: true });
+    await audio.play();
+    await fakeAudio.settle();
+    await openPlayer(stores);
+    fakeAudio.calls = [];
+    fireEvent.press(screen.getByTestId('play-pause'));
+    await settle();
+    expect(fakeAudio.callsTo('pause')).toHaveLength(1);
+    expect(stores.user.debug_log).toContain('pressed togglePlayback in Player');
+    stores.dispose();
+  });
+
+  it('shows the turning icon while buffering, and a press still toggles', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+    act(() => fakeAudio.setState(AudioState.Buffering));
+    await settle();
+    expect(screen.getByTestId('rotating-icon')).toBeTruthy();
+    fakeAudio.calls = [];
+    fireEvent.press(screen.getByTestId('play-pause'));
+    await settle();
+    expect(fakeAudio.callsTo('getPlaybackState').length).toBeGreaterThan(0);
+    stores.dispose();
+  });
+});
+
+describe('Player bookmarks', () => {
+  it('two presses within one second make one bookmark and two toasts', async () => {
+    const stores = await bookStores();
+    fakeAudio.position = 42.4;
+    await openPlayer(stores);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    fakeAudio.position = 42.9;
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    const marks = [...stores.user.bookmarks.values()];
+    expect(marks.map((mark) => [mark.media_item_id, mark.position])).toEqual([[trackId(0), 42]]);
+    expect(Toast.show).toHaveBeenCalledTimes(2);
+    expect(Toast.show).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Bookmark saved.', visibilityTime: 1200 }),
+    );
+    stores.dispose();
+  });
+});
+
+describe('Player menu', () => {
+  const openMenu = () => fireEvent.press(screen.getByTestId('player-settings-button'));
+
+  it.each([
+    [
+      'book',
+      [
+        'Change Playback Speed',
+        'Change Skip Duration',
+        'Set Sleep Timer',
+        'Book Info',
+        'Rate Book',
+      ],
+    ],
+    [
+      'podcast',
+      [
+        'Change Playback Speed',
+        'Change Skip Duration',
+        'Set Sleep Timer',
+        'More Episodes',
+        'Episode Info',
+      ],
+    ],
+  ])('offers the %s entries', async (mode, labels) => {
+    const stores = mode === 'book' ? await bookStores() : await podcastStores();
+    await openPlayer(stores);
+    openMenu();
+    const menu = screen.getByTestId('player-settings-menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.children),
+    ).toHaveLength(labels.length);
+    for (const label of labels) expect(within(menu).getByText(label)).toBeTruthy();
+    stores.dispose();
+  });
+
+  it('has no "More Episodes" for a podcast without episodes in the directory', async () => {
+    const stores = await podcastStores(0);
+    await openPlayer(stores);
+    openMenu();
+    expect(screen.queryByText('More Episodes')).toBeNull();
+    expect(screen.getByText('Episode Info')).toBeTruthy();
+    stores.dispose();
+  });
+
+  it('"Book Info" opens the details modal with its title', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+    openMenu();
+    fireEvent.press(screen.getByText('Book Info'));
+    await settle();
+    expect(screen.getByText('route:Modal')).toBeTruthy();
+    stores.dispose();
+  });
+});
+
+describe('Player back button and sleep banner', () => {
+  it('closes an open panel first, then the drawer, and only then the player', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+
+    fireEvent.press(screen.getByTestId('toggle-drawer'));
+    fireEvent.press(screen.getByTestId('player-settings-button'));
+    fireEvent.press(screen.getByText('Set Sleep Timer'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.getByTestId('player-view')).toBeTruthy();
+    act(() => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.getByTestId('player-view')).toBeTruthy();
+    act(() => {
+      pressBack();
+    });
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    stores.dispose();
+  });
+
+  it('in podcast mode the end-of-item choice reads Episode and the banner sleeps after it', async () => {
+    const stores = await podcastStores();
+    await openPlayer(stores);
+    fireEvent.press(screen.getByTestId('player-settings-button'));
+    fireEvent.press(screen.getByText('Set Sleep Timer'));
+    fireEvent.press(screen.getByText('End of Episode'));
+    await settle();
+    expect(screen.getByTestId('sleep-text')).toHaveTextContent('Sleeping after this episode');
+    fireEvent.press(screen.getByTestId('cancel-sleep'));
+    await settle();
+    expect(screen.queryByTestId('sleep-banner')).toBeNull();
+    stores.dispose();
+  });
+});
