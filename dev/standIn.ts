@@ -14,8 +14,9 @@ import { clearTimeout as realClearTimeout, setTimeout as realSetTimeout } from '
  * reply. "delay": the reply is held (until released or `ms` passed). "nonjson": the endpoint
  * runs, but the reply is an HTML page with status 200.
  */
-export type FaultKind = '500' | 'drop' | 'delay' | 'nonjson';
-const FAULT_KINDS: readonly FaultKind[] = ['500', 'drop', 'delay', 'nonjson'];
+/** "cut": the reply starts (headers and half the body) and then the connection drops */
+export type FaultKind = '500' | 'drop' | 'delay' | 'nonjson' | 'cut';
+const FAULT_KINDS: readonly FaultKind[] = ['500', 'drop', 'delay', 'nonjson', 'cut'];
 
 export interface FaultOptions {
   /** answer this many matching requests with the fault, then behave normally again */
@@ -359,6 +360,13 @@ export async function startStandIn(
     const status = reply.status ?? 200;
     if (incoming && !path.startsWith('/__control/')) log(incoming, status, fault);
     res.writeHead(status, headers);
+    if (fault === 'cut' && method !== 'HEAD') {
+      // the client has the full length announced but gets only half of it
+      res.write(data.subarray(0, Math.floor(data.length / 2)), () => {
+        setTimeout(() => req.socket.destroy(), 20);
+      });
+      return;
+    }
     res.end(method === 'HEAD' ? undefined : data);
   }
 

@@ -6,6 +6,7 @@
 import { figures, summaryLine } from './harness';
 import { badInputCases } from './badInput.cases';
 import { bookmarkCases } from './bookmarks.cases';
+import { downloadCases } from './downloads.cases';
 import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
 
@@ -27,5 +28,6 @@ afterAll(() => {
 
 positionCases();
 bookmarkCases();
+downloadCases();
 persistenceCases();
 badInputCases();

@@ -102,6 +102,11 @@ export interface Rig {
   goOffline(): Promise<void>;
   /** back on line over wifi; the type change starts a replay of the failed requests */
   recover(): Promise<void>;
+  /**
+   * Ends the app as it stands (its last written snapshot is the tree of this moment) and starts
+   * it again over the same servers; `root` is the new tree afterwards.
+   */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -122,7 +127,7 @@ export async function startRig(
   });
   fakeNetwork.goOnline('wifi');
 
-  const stores = await startStores(
+  let stores = await startStores(
     options.stored ??
       storedSnapshot({
         users: { [MEMBER_GUID]: { guid: MEMBER_GUID, email: 'member@quorvello.test' } },
@@ -130,17 +135,27 @@ export async function startRig(
         connectionType: 'wifi',
       }),
   );
-  const root = stores.rootStore;
-  installPodcastLoader(root as unknown as LoaderRoot);
+  installPodcastLoader(stores.rootStore as unknown as LoaderRoot);
   // the start-up reads the network state 200 ms after the restore
   await run(300);
 
   const rig: Rig = {
     account,
     directory,
-    root,
-    dispose: stores.dispose,
+    get root() {
+      return stores.rootStore;
+    },
+    dispose: () => stores.dispose(),
+    async restart() {
+      const text = snapshotText(stores.rootStore);
+      stores.dispose();
+      await drain();
+      stores = await startStores(text);
+      installPodcastLoader(stores.rootStore as unknown as LoaderRoot);
+      await run(300);
+    },
     user() {
+      const root = stores.rootStore;
       const user = root.currentUser;
       if (!user) throw new Error('nobody is signed in');
       return user;
@@ -150,6 +165,7 @@ export async function startRig(
       await drain();
     },
     async recover() {
+      const root = stores.rootStore;
       const before = root.failedRequests.length;
       fakeNetwork.goOnline('wifi');
       await until(
