@@ -15,6 +15,7 @@ import type { PodcastInstance } from '@/state/Podcast';
 import { CachingImage, Icon, libraryRowStyles, RkText, scale, Values } from '@/ui';
 
 import { displayEpisodeOptions, useSheetContext } from './episodeOptions';
+import { displayPodcastActions } from './PodcastCell';
 
 /** The download queue's progress value for a file whose size the host does not report. */
 export const UNKNOWN_PROGRESS_MARKER = 0.01337;
@@ -186,6 +187,8 @@ export const PodcastLibraryRow = observer(function PodcastLibraryRow({
   const onLongPress = () => {
     if (kind === 'Episode' && episode && podcast) {
       displayEpisodeOptions(context, podcast, episode);
+    } else if (kind === 'Podcast' && podcast) {
+      displayPodcastActions(context, podcast);
     }
   };
 
