@@ -1,11 +1,12 @@
 /** The drawer of the signed-in screens: the library, the podcasts and the settings. */
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
+import { Library } from '@/screens/library/Library';
 import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
 import { colors } from '@/ui/colors';
 
 import { DrawerIcon } from './DrawerIcon';
-import { Library, PodcastStack, Settings } from './neighbours';
+import { PodcastStack, Settings } from './neighbours';
 import type { DrawerParams } from './routes';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { DrawerMenuIcon } from '../drawer/DrawerMenuIcon';
