@@ -1,0 +1,71 @@
+/**
+ * Test support for the tours: under jest the host views never measure themselves and the
+ * overlay's own frame never lays out, so the overlay would wait for ever before drawing its
+ * bubble. These helpers give every view a fixed place, lay the overlay out, and let the
+ * overlay's frame callbacks and timers run.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, View, type LayoutRectangle } from 'react-native';
+
+import { createStores } from '@test/helpers/createStores';
+
+type MeasureCallback = (
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  pageX: number,
+  pageY: number,
+) => void;
+
+/** Every view measures as a 100 by 40 box at (10, 20). */
+export function installStepMeasure(): void {
+  const prototype = (View as unknown as { prototype: { measure: (cb: MeasureCallback) => void } })
+    .prototype;
+  jest.spyOn(prototype, 'measure').mockImplementation((callback: MeasureCallback) => {
+    callback(0, 0, 100, 40, 10, 20);
+  });
+}
+
+/** Runs the overlay's frames and timers a few rounds, letting its promises settle in between. */
+export async function settleTour(rounds = 8): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+}
+
+const overlayLayout: LayoutRectangle = { x: 0, y: 0, width: 400, height: 800 };
+
+/** Lays out the overlay's frame once it shows, so it can place its bubble. */
+export async function layOutOverlay(): Promise<void> {
+  await settleTour();
+  const modal = screen.UNSAFE_getByType(Modal);
+  const frame = modal.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  )[0];
+  if (!frame) throw new Error('the overlay shows no frame');
+  fireEvent(frame, 'layout', { nativeEvent: { layout: overlayLayout } });
+  await settleTour();
+}
+
+/** Presses a tooltip button (by its caption) and lets the overlay move on. */
+export async function pressTourButton(caption: string): Promise<void> {
+  fireEvent.press(screen.getByText(caption));
+  await settleTour();
+}
+
+export const TOUR_GUID = 'F1E2D3C4-0000-4000-8000-00000000A1B2';
+
+/** Fresh stores with one signed-in user whose tours are not seen yet. */
+export function tourStores(user: Record<string, unknown> = {}) {
+  return createStores({
+    isLoading: false,
+    queueing: false,
+    users: {
+      [TOUR_GUID]: { guid: TOUR_GUID, email: 'listener@example.com', ...user },
+    },
+    _currentUser: TOUR_GUID,
+  } as Parameters<typeof createStores>[0]);
+}
