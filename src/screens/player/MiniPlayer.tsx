@@ -75,6 +75,7 @@ const PlayingBar = observer(function PlayingBar({
     () =>
       Gesture.Fling()
         .direction(Directions.UP)
+        .withTestId('mini-player-fling')
         .runOnJS(true)
         .onStart((event) => {
           // on Android the fling counts only once the finger has left the bar upwards
