@@ -96,7 +96,8 @@ export interface StoredRating {
   location: string;
   summary: string;
   review: string;
-  recommended: boolean;
+  /** thumbs up, thumbs down, or no choice made */
+  recommended: boolean | null;
 }
 
 export interface AccountData {

@@ -110,6 +110,15 @@ function opt(name: string): ParamSpec {
   return { name, optional: true };
 }
 
+/** The rating form sends 1 (thumbs up), 0 (thumbs down) or "null" (no choice). */
+function recommendation(params: Record<string, string>): boolean | null {
+  const value = params.isRecommended;
+  if (value === '1') return true;
+  if (value === '0') return false;
+  if (value === 'null') return null;
+  return requireBoolean(params, 'isRecommended');
+}
+
 function pageOf(path: string): string {
   return (path.split('/').pop() ?? '').toLowerCase();
 }
@@ -312,7 +321,7 @@ export async function startAccountServer(
           location: p.Location,
           summary: p.ReviewSummary,
           review: p.Review,
-          recommended: requireBoolean(p, 'isRecommended'),
+          recommended: recommendation(p),
         });
         return { body: { Success: true } };
       }

@@ -123,20 +123,17 @@ function DetailsView(props: DetailsProps) {
             <>
               <Label name="By:" value={record.book.author} />
               <Label name="Narrator:" value={record.book.narrator} />
-              <Label
-                name="Duration:"
-                value={`${secondsToHours(record.book.duration).toFixed(2)} hours`}
-              />
+              <Label name="Duration:" value={`${secondsToHours(record.book.duration)} hours`} />
               <View style={styles.ratingRow} testID="details-rating">
                 {ratingStars(record.book.rating).map((glyph, index) => (
-                  <Icon
-                    key={index}
-                    testID={`details-star-${glyph}`}
-                    name={glyph === 'half' ? 'star-half-alt' : 'star'}
-                    solid={glyph !== 'outline'}
-                    color={playerStyles.ratingIcon.color}
-                    size={playerStyles.ratingIcon.fontSize}
-                  />
+                  <View key={index} testID={`details-star-${glyph}`}>
+                    <Icon
+                      name={glyph === 'half' ? 'star-half-alt' : 'star'}
+                      solid={glyph !== 'outline'}
+                      color={playerStyles.ratingIcon.color}
+                      size={playerStyles.ratingIcon.fontSize}
+                    />
+                  </View>
                 ))}
                 <RkText rkType="text-orange" style={styles.rateLink} onPress={showRating}>
                   (Rate)
