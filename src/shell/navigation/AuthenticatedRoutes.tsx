@@ -2,7 +2,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { MiniPlayer } from './neighbours';
+import { MiniPlayer } from '@/screens/player/MiniPlayer';
 import type { SignedInParams } from './routes';
 import { Routes } from './Routes';
 
