@@ -14,9 +14,13 @@ import {
 } from '@/shell/navigation/routes';
 import { colors } from '@/ui/colors';
 
+import { CurrentlyListeningEpisodesList } from './CurrentlyListeningEpisodesList';
 import { EpisodeDetails } from './EpisodeDetails';
 import type { EpisodeLike, PodcastLike } from './episodeOptions';
+import { LatestEpisodesList } from './LatestEpisodesList';
 import { PodcastDetails } from './PodcastDetails';
+import { PodcastLibrary } from './PodcastLibrary';
+import { PodcastsHome } from './PodcastsHome';
 import { PodcastSearch } from './PodcastSearch';
 
 /** The parameters each podcast route reads. */
@@ -37,15 +41,15 @@ type AnyScreen = ComponentType<any>;
 
 /** The screen of each route; routes whose screen is still being built show a stand-in. */
 export const podcastScreens: Readonly<Record<PodcastRouteName, AnyScreen>> = {
-  PodcastsHome: PodcastPlaceholder,
+  PodcastsHome,
   BrowseGenres: PodcastPlaceholder,
   PodcastSearch,
   PodcastDetails,
   EpisodeDetails,
   CuratedListDetails: PodcastPlaceholder,
-  PodcastLibrary: PodcastPlaceholder,
-  LatestEpisodesList: PodcastPlaceholder,
-  CurrentlyListeningEpisodesList: PodcastPlaceholder,
+  PodcastLibrary,
+  LatestEpisodesList,
+  CurrentlyListeningEpisodesList,
 };
 
 const Stack = createStackNavigator<PodcastStackParams>();
