@@ -14,7 +14,11 @@ import type { EpisodeInstance } from '@/state/Episode';
 import type { PodcastInstance } from '@/state/Podcast';
 import { CachingImage, Icon, libraryRowStyles, RkText, scale, Values } from '@/ui';
 
-import { displayEpisodeOptions, useSheetContext } from './episodeOptions';
+import {
+  displayEpisodeOptions,
+  useSheetContext,
+  type EpisodeOptionsContext,
+} from './episodeOptions';
 import { displayPodcastActions } from './PodcastCell';
 
 /** The download queue's progress value for a file whose size the host does not report. */
@@ -25,7 +29,8 @@ const DELETE_AFTER_DAYS = 30;
 export type PodcastLibraryItem = PodcastInstance | EpisodeInstance;
 type ItemKind = 'Podcast' | 'Episode' | null;
 
-export interface PodcastLibraryRowProps {
+/** The stores, navigation and sheet opener come from the app; values a caller passes win. */
+export interface PodcastLibraryRowProps extends Partial<EpisodeOptionsContext> {
   mediaDetails: PodcastLibraryItem;
   /** "list" for a row; any other value for a tile */
   layout: string;
@@ -162,8 +167,9 @@ function DownloadProgress({ progress, isList }: { progress: number; isList: bool
 export const PodcastLibraryRow = observer(function PodcastLibraryRow({
   mediaDetails,
   layout,
+  ...given
 }: PodcastLibraryRowProps) {
-  const context = useSheetContext();
+  const context = useSheetContext(given);
   const { store, playerStore, navigation } = context;
 
   const kind = podcastLibraryItemKind(mediaDetails);
