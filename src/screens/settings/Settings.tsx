@@ -159,9 +159,7 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
             ] as const
           ).map(([label, onPress]) => (
             <View key={label} style={styles.logButton}>
-              <RkButton rkType="zov block" onPress={onPress}>
-                {label}
-              </RkButton>
+              <RkButton rkType="zov block" onPress={onPress} text={label} />
             </View>
           ))}
         </View>
@@ -189,6 +187,7 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
         size={14}
         color={colors.black}
         style={styles.chevron}
+        testID={`section-chevron-${isActive ? 'open' : 'closed'}`}
       />
       <RkText
         rkType="bold"
@@ -254,9 +253,7 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
           {apiText ? <RkText rkType="text-small text-center">{apiText}</RkText> : null}
           <RkText rkType="text-small text-center">{user?.email ?? ''}</RkText>
           <View style={styles.logout}>
-            <RkButton rkType="zov" onPress={logout}>
-              Logout
-            </RkButton>
+            <RkButton rkType="zov" onPress={logout} text="Logout" />
           </View>
         </View>
       </ScrollView>
