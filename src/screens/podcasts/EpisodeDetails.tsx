@@ -348,7 +348,11 @@ export const EpisodeDetailsScreen = observer(function EpisodeDetailsScreen({
             locations={[0.8, 1]}
             style={StyleSheet.absoluteFill}
           />
-          <View style={styles.cover} onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+          <View
+            style={styles.cover}
+            onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+            testID="episode-cover"
+          >
             <CachingImage source={{ uri: thumbnail }} style={styles.coverImage} />
             {dbEpisode && !downloaded && progress > 0 && barWidth > 0 ? (
               <DownloadBars progress={progress} width={barWidth} />
