@@ -1,33 +1,20 @@
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeFiles } from '@test/fakes/files';
 
-import { MEMBER_GUID, startAccountServer, type AccountServer } from '../../../dev/accountServer';
+import { MEMBER_GUID } from '../../../dev/accountServer';
 import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
-import { configureSettings, settings } from '@/services/settings';
+import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
 import { bookSnapshot, eventually, settle, storesWith } from './bookFixture';
 import { DOWNLOAD_ERROR_MESSAGE, NO_LONGER_AVAILABLE_MESSAGE } from './queue';
 
-const saved = { ...settings };
-let server: AccountServer;
-
-beforeAll(async () => {
-  server = await startAccountServer();
-  configureSettings({ accountHost: server.url, website: server.shopUrl });
-});
-afterAll(async () => {
-  configureSettings(saved);
-  await server.close();
-});
+const account = accountServerForTests();
+wireTimersForTests();
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  server.faults.clear();
-  server.requests.length = 0;
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -50,7 +37,7 @@ describe('queueForDownload', () => {
     expect(book().should_download).toBe(true);
     const record = rootStore.downloads.get('QV-1001||QV-1001-0');
     expect(record?.destination).toBe(`/${MEMBER_GUID}/QV-1001/0.wav`);
-    expect(record?.url).toBe(server.trackUrl('QV-1001', 0));
+    expect(record?.url).toBe(account.server.trackUrl('QV-1001', 0));
 
     await done;
     await eventually(() => rootStore.downloads.size === 0, 'every record done');
@@ -60,12 +47,15 @@ describe('queueForDownload', () => {
     expect(book().sortedTracks.map((t) => t.is_downloaded)).toEqual([true, true, true]);
     expect(fakeFiles.list()).toEqual([0, 1, 2].map((n) => `${MEMBER_GUID}/QV-1001/${n}.wav`));
     // the server position is read once the work is queued
-    await eventually(() => server.requestsTo('playbackPosition').length > 0, 'position read');
+    await eventually(
+      () => account.server.requestsTo('playbackPosition').length > 0,
+      'position read',
+    );
     dispose();
   });
 
   it('removes a book the account no longer owns', async () => {
-    const member = server.data.accounts.find((account) => account.guid === MEMBER_GUID);
+    const member = account.server.data.accounts.find((account) => account.guid === MEMBER_GUID);
     member?.books.push('QV-1004');
     const { user, dispose } = memberWith('QV-1004');
     await eventually(() => user.library.has('QV-1002'), 'library synced');
@@ -79,7 +69,7 @@ describe('queueForDownload', () => {
   });
 
   it('tells of a failed ownership check and leaves the book as it was', async () => {
-    server.faults.set('userInfo', 'drop');
+    account.server.faults.set('userInfo', 'drop');
     const { book, rootStore, dispose } = memberWith();
     await settle();
     await book().queueForDownload();
@@ -94,7 +84,7 @@ describe('queueForDownload', () => {
     ['a dropped connection', 'drop' as const],
     ['a reply that is not JSON', 'nonjson' as const],
   ])('after %s for the track list the book can be tried again', async (_label, fault) => {
-    server.faults.set('bookInfo', fault);
+    account.server.faults.set('bookInfo', fault);
     const { book, user, rootStore, dispose } = memberWith();
     await settle();
     await book().queueForDownload();
@@ -112,7 +102,7 @@ describe('queueForDownload', () => {
     const fixture = storesWith(
       [
         bookSnapshot([{ downloaded: true }, {}, {}], {}, 'QV-1001', (n) =>
-          server.trackUrl('QV-1001', n),
+          account.server.trackUrl('QV-1001', n),
         ),
       ],
       { guid: MEMBER_GUID },
@@ -132,7 +122,9 @@ describe('queueForDownload', () => {
     await book().queueForDownload();
     const ids = [...rootStore.downloads.keys()].sort();
     expect(ids).toEqual(['QV-1001||QV-1001-1', 'QV-1001||QV-1001-2']);
-    expect(rootStore.downloads.get('QV-1001||QV-1001-1')?.url).toBe(server.trackUrl('QV-1001', 1));
+    expect(rootStore.downloads.get('QV-1001||QV-1001-1')?.url).toBe(
+      account.server.trackUrl('QV-1001', 1),
+    );
     dispose();
   });
 });
