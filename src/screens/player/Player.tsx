@@ -16,6 +16,7 @@ import { AudioState } from '@/platform/audio';
 import * as playerUtils from '@/playback/playerUtils';
 import { Details } from '@/screens/library/Details';
 import { Rate } from '@/screens/library/Rate';
+import type { BookmarkInstance } from '@/state/Bookmark';
 import { withStores, type InjectedStores } from '@/shell/hooks/injection';
 import type { RootStackParams } from '@/shell/navigation/routes';
 import { CachingImage, colors, Icon, playerStyles, RkText, scale } from '@/ui';
@@ -23,6 +24,12 @@ import { CachingImage, colors, Icon, playerStyles, RkText, scale } from '@/ui';
 import { BookmarkButton } from './BookmarkButton';
 import { Marquee } from './Marquee';
 import { _PlayerBar } from './PlayerBar';
+import {
+  loadBookmark,
+  playMediaItem,
+  type DrawerItem,
+  type PlayerItemLoadingContext,
+} from './playerItemLoading';
 import { PlayerSettingsMenu, type PlayerMenuEntry } from './PlayerSettingsMenu';
 import { PlayerSettingsPanels, usePlayerPanels } from './PlayerSettingsPanels';
 import { RotatingIcon } from './RotatingIcon';
@@ -193,11 +200,19 @@ function PlayPauseIcon({ playerState }: { playerState: AudioState | undefined })
   );
 }
 
+/** What the drawer is handed: the screen's own properties and the loaders of its lists. */
+export type PlayerDrawerHandlers = {
+  playMediaItem: (item: DrawerItem) => Promise<void>;
+  loadBookmark: (bookmark: BookmarkInstance) => Promise<void>;
+  toggleSideMenu: (open?: boolean) => void;
+  isSideMenuOpen: boolean;
+};
+
 /**
  * The drawer's content. The drawer itself (track, episode and bookmark lists) is its own
  * component; until it is wired in, the side menu opens onto this empty page.
  */
-function DrawerSlot() {
+function DrawerSlot(_props: PlayerScreenProps & PlayerDrawerHandlers) {
   return <View style={styles.drawerSlot} testID="player-drawer" />;
 }
 
@@ -217,6 +232,21 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
   const toggleSideMenu = useCallback((open?: boolean) => {
     setIsSideMenuOpen((current) => (typeof open === 'boolean' ? open : !current));
   }, []);
+
+  const loadingContext: PlayerItemLoadingContext = {
+    store,
+    playerStore,
+    navigation,
+    showActionSheetWithOptions: props.showActionSheetWithOptions,
+    closeDrawer: () => setIsSideMenuOpen(false),
+    closeSettingsMenu,
+  };
+  const drawerHandlers: PlayerDrawerHandlers = {
+    playMediaItem: (item) => playMediaItem(loadingContext, item),
+    loadBookmark: (bookmark) => loadBookmark(loadingContext, bookmark),
+    toggleSideMenu,
+    isSideMenuOpen,
+  };
 
   // the back button reads the latest open state without re-registering on every change
   const backState = useRef({ panels, isSideMenuOpen });
@@ -322,7 +352,7 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
         drawerPosition="left"
         drawerType="front"
         drawerStyle={styles.drawer}
-        renderDrawerContent={() => <DrawerSlot />}
+        renderDrawerContent={() => <DrawerSlot {...props} {...drawerHandlers} />}
       >
         {sleeping ? (
           <SafeAreaView edges={['top']} style={styles.sleepBanner} testID="sleep-banner">
