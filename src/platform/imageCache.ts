@@ -12,6 +12,10 @@ export const imageCache: ImageCache = {
   // the image view finds its own disk copy by address
   cachedUri: (uri) => uri,
   remember: () => {},
+  preload(uris) {
+    if (uris.length === 0) return;
+    Image.prefetch([...uris], 'disk').catch(() => false);
+  },
   configureManager(settings) {
     managerSettings = { ...settings };
   },

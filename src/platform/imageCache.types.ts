@@ -17,6 +17,8 @@ export interface ImageCache {
   cachedUri(uri: string, path: string): string;
   /** Tells the cache a remote image has just been shown, where the platform does not keep it on its own. */
   remember(uri: string): void;
+  /** Fetches these images into the cache in the background, so a later question finds them. */
+  preload(uris: readonly string[]): void;
   /** Settings of the secondary cache manager, handed over once at start. */
   configureManager(settings: ImageCacheManagerSettings): void;
   readonly managerSettings: ImageCacheManagerSettings | null;

@@ -41,6 +41,9 @@ export const imageCache: ImageCache = {
       // an image the page may show but not read (no CORS) simply stays uncached
       .catch(() => {});
   },
+  preload(uris) {
+    for (const uri of uris) this.remember(uri);
+  },
   configureManager(settings) {
     managerSettings = { ...settings };
   },

@@ -12,6 +12,8 @@ export * from '../../src/platform/imageCache.types';
 class FakeImageCacheController {
   files = new Map<string, string>();
   remembered: string[] = [];
+  /** every address handed to `preload`, in order */
+  preloaded: string[] = [];
   questions: string[] = [];
   failing = false;
   managerSettings: ImageCacheManagerSettings | null = null;
@@ -20,6 +22,7 @@ class FakeImageCacheController {
   reset(): void {
     this.files = new Map();
     this.remembered = [];
+    this.preloaded = [];
     this.questions = [];
     this.failing = false;
     this.managerSettings = null;
@@ -64,6 +67,9 @@ export const imageCache: ImageCache = {
   cachedUri: (_uri, path) => `file://${path}`,
   remember: (uri) => {
     fakeImageCache.remembered.push(uri);
+  },
+  preload: (uris) => {
+    fakeImageCache.preloaded.push(...uris);
   },
   configureManager(settings) {
     fakeImageCache.managerSettings = { ...settings };
