@@ -328,6 +328,17 @@ describe('Player menu', () => {
     stores.dispose();
   });
 
+  it('"More Episodes" closes the player and opens the podcast in the signed-in area', async () => {
+    const stores = await podcastStores();
+    await openPlayer(stores);
+    openMenu();
+    fireEvent.press(screen.getByText('More Episodes'));
+    await settle();
+    expect(screen.getByText('route:App')).toBeTruthy();
+    expect(screen.queryByTestId('player-view')).toBeNull();
+    stores.dispose();
+  });
+
   it('"Book Info" opens the details modal with its title', async () => {
     const stores = await bookStores();
     await openPlayer(stores);
