@@ -212,13 +212,10 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
   return (
     <SafeAreaView style={rawStyles.screen} edges={miniPlayerSafeEdge} testID="podcasts-home">
       <ScrollView
+        testID="podcasts-home-scroll"
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={loading || curatedListsLoading}
-            onRefresh={sync}
-            testID="podcasts-home-refresh"
-          />
+          <RefreshControl refreshing={loading || curatedListsLoading} onRefresh={sync} />
         }
       >
         {!store.connected ? <NoInternetAlert /> : null}
