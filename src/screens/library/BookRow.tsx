@@ -401,7 +401,7 @@ export const BookRow = withStores(withNavigation(BookRowContent));
 
 const styles = StyleSheet.create({
   gridTile: { width: scale(350 / 3), flexDirection: 'column', alignItems: 'center' },
-  coverList: { margin: 16, marginRight: 0 },
+  coverList: { margin: 16 },
   coverGrid: { margin: 16 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 8 },
   progressGrid: { left: 16, right: 16 },
