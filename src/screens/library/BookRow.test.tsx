@@ -163,7 +163,7 @@ describe('BookRow download request', () => {
     const created = fixture([missing]);
     const queue = jest.spyOn(created.book(), 'queueForDownload').mockResolvedValue(undefined);
     await drawRow(created);
-    fakeNetwork.goOffline();
+    act(() => fakeNetwork.goOffline());
     await press('book-row-download');
     expect(fakeAlerts.titles).toEqual([OFFLINE_TITLE]);
     expect(queue).not.toHaveBeenCalled();
@@ -175,7 +175,7 @@ describe('BookRow download request', () => {
       const created = fixture([missing]);
       const queue = jest.spyOn(created.book(), 'queueForDownload').mockResolvedValue(undefined);
       await drawRow(created);
-      fakeNetwork.goOnline(type);
+      act(() => fakeNetwork.goOnline(type));
       await press('book-row-download');
       expect(queue).toHaveBeenCalledTimes(1);
       expect(fakeAlerts.titles).toEqual([CELLULAR_TITLE]);
@@ -187,7 +187,7 @@ describe('BookRow download request', () => {
   it('on cellular with cellular downloads on: the usual question', async () => {
     const created = fixture([missing], {}, { cellular_downloads: true });
     await drawRow(created);
-    fakeNetwork.goOnline('cellular');
+    act(() => fakeNetwork.goOnline('cellular'));
     await press('book-row-download');
     expect(fakeAlerts.titles).toEqual([DOWNLOAD_QUESTION]);
   });

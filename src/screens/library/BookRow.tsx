@@ -359,7 +359,7 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
         testID={`book-row-${book.id}`}
       >
         <View style={list ? rawStyles.listBook : rawStyles.gridBook}>
-          <View style={list ? styles.coverList : styles.coverGrid}>
+          <View style={styles.cover}>
             <CachingImage
               source={{ uri: book.image }}
               resizeMode="contain"
@@ -401,8 +401,7 @@ export const BookRow = withStores(withNavigation(BookRowContent));
 
 const styles = StyleSheet.create({
   gridTile: { width: scale(350 / 3), flexDirection: 'column', alignItems: 'center' },
-  coverList: { margin: 16 },
-  coverGrid: { margin: 16 },
+  cover: { margin: 16 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 8 },
   progressGrid: { left: 16, right: 16 },
   progressUnder: { position: 'absolute', left: 0, top: 0, opacity: 0.5 },
