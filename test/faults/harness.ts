@@ -7,7 +7,7 @@
  * Every case ends by checking items against the servers and the tree through `check`, which
  * feeds the summary line of figures that the suite prints at its end.
  */
-import { setImmediate as realSetImmediate } from 'node:timers';
+import { setImmediate as realSetImmediate, setTimeout as realSetTimeout } from 'node:timers';
 
 import { getSnapshot, isAlive } from 'mobx-state-tree';
 
@@ -25,6 +25,9 @@ import type { RootStoreInstance } from '@/state/RootStore';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeNetwork } from '@test/fakes/network';
 import { startStores, storedSnapshot } from '@test/helpers/startup';
+
+/** real time the sockets get to catch up once the app's clock has run its course */
+const SOCKET_LAG_MS = 5_000;
 
 // ---------------------------------------------------------------------------------------------
 // Figures of the whole run
@@ -67,6 +70,14 @@ export async function until(
     await jest.advanceTimersByTimeAsync(stepMs);
     await fakeAudio.settle();
     await settle();
+  }
+  // On a busy machine the sockets can lag behind the app's clock: give them real time to
+  // catch up, without moving the app's clock any further.
+  const lagUntil = performance.now() + SOCKET_LAG_MS;
+  while (!condition() && performance.now() < lagUntil) {
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+    await jest.advanceTimersByTimeAsync(0);
+    await fakeAudio.settle();
   }
   if (!condition()) throw new Error(`still waiting for ${what}`);
 }

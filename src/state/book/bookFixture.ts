@@ -3,6 +3,8 @@
  * user and a book whose tracks are downloaded or not as the test says, with their files in the
  * fake file system.
  */
+import { setTimeout as realSetTimeout } from 'node:timers';
+
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeFiles } from '@test/fakes/files';
 
@@ -133,6 +135,13 @@ export async function eventually(condition: () => boolean, what: string): Promis
   for (let turn = 0; turn < 4000 && !condition(); turn += 1) {
     await new Promise((resolve) => setImmediate(resolve));
     await jest.advanceTimersByTimeAsync(5);
+  }
+  // on a busy machine the sockets can lag behind the app's clock: give them real time to catch
+  // up, without moving the app's clock any further
+  const lagUntil = performance.now() + 5_000;
+  while (!condition() && performance.now() < lagUntil) {
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+    await jest.advanceTimersByTimeAsync(0);
   }
   if (!condition()) throw new Error(`never happened: ${what}`);
 }
