@@ -3,11 +3,11 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { Library } from '@/screens/library/Library';
 import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
+import { PodcastStack } from '@/screens/podcasts/PodcastStack';
 import { Settings } from '@/screens/settings/Settings';
 import { colors } from '@/ui/colors';
 
 import { DrawerIcon } from './DrawerIcon';
-import { PodcastStack } from './neighbours';
 import type { DrawerParams } from './routes';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { DrawerMenuIcon } from '../drawer/DrawerMenuIcon';
