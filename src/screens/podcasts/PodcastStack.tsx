@@ -6,7 +6,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
-import { PodcastPlaceholder } from '@/shell/navigation/neighbours';
 import {
   PODCAST_ROUTES,
   PODCAST_ROUTES_WITH_MENU,
@@ -14,6 +13,8 @@ import {
 } from '@/shell/navigation/routes';
 import { colors } from '@/ui/colors';
 
+import { BrowseGenres } from './BrowseGenres';
+import { CuratedListDetails } from './CuratedListDetails';
 import { CurrentlyListeningEpisodesList } from './CurrentlyListeningEpisodesList';
 import { EpisodeDetails } from './EpisodeDetails';
 import type { EpisodeLike, PodcastLike } from './episodeOptions';
@@ -39,14 +40,14 @@ export type PodcastStackParams = {
 
 type AnyScreen = ComponentType<any>;
 
-/** The screen of each route; routes whose screen is still being built show a stand-in. */
+/** The screen of each route. */
 export const podcastScreens: Readonly<Record<PodcastRouteName, AnyScreen>> = {
   PodcastsHome,
-  BrowseGenres: PodcastPlaceholder,
+  BrowseGenres,
   PodcastSearch,
   PodcastDetails,
   EpisodeDetails,
-  CuratedListDetails: PodcastPlaceholder,
+  CuratedListDetails,
   PodcastLibrary,
   LatestEpisodesList,
   CurrentlyListeningEpisodesList,
