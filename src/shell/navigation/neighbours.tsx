@@ -181,7 +181,7 @@ export function NonMemberAlert({
 
 const PodcastStackNavigator = createStackNavigator();
 
-export function PodcastPlaceholder({ route }: { route: { name: string } }) {
+function PodcastPlaceholder({ route }: { route: { name: string } }) {
   return (
     <View style={styles.screen} testID={`podcast-route-${route.name}`}>
       <Text style={styles.line}>{route.name}</Text>
