@@ -28,7 +28,20 @@ export function useActiveTrack(): AudioTrack | undefined {
       AudioEvent.PlaybackActiveTrackChanged,
       (payload) => {
         heardEvent = true;
-        if (live) setTrack(isTrack(payload.track) ? payload.track : undefined);
+        if (!live) return;
+        if (isTrack(payload.track)) {
+          setTrack(payload.track);
+        } else if (payload.index !== undefined || typeof payload.track === 'number') {
+          // an event that names the entry only by its place: ask the service for it
+          audio
+            .getActiveTrack()
+            .then((active) => {
+              if (live) setTrack(active);
+            })
+            .catch(() => undefined);
+        } else {
+          setTrack(undefined);
+        }
       },
     );
     audio
