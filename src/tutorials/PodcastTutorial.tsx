@@ -1,0 +1,138 @@
+/**
+ * The podcast tour of the route "PodcastTutorial", for Wrenclub members: a walk over pictures
+ * of the settings, the podcasts home, the genres, a search and a podcast's details. It reads
+ * and changes none of the member's podcasts; finishing or skipping marks it and the release
+ * notes as seen and leaves the member in the app, in the Podcasts section unless the tour
+ * followed the app tour.
+ */
+import { CommonActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useCopilot } from 'react-native-copilot';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { alerts } from '@/platform/alerts';
+import { useInjected } from '@/shell/hooks/injection';
+import type { RootStackParams } from '@/shell/navigation/routes';
+import type { RootStoreInstance } from '@/state/RootStore';
+import { colors } from '@/ui';
+
+import {
+  podcastTutorialLayers,
+  renderBrowse,
+  renderPodcastDetails,
+  renderPodcasts,
+  renderSearch,
+  SettingsMock,
+  type PodcastTourPosition,
+  type PodcastTutorialPhase,
+} from './PodcastTutorialMockups';
+import { TutorialCopilotProvider } from './TutorialCopilotProvider';
+import { useCurrentTourStep, useTourProtocol } from './useTourProtocol';
+
+/** The tour starts this long after the screen's first layout. */
+export const PODCAST_TOUR_START_DELAY_MS = 1;
+/** The Podcasts section opens this long after the reset to the app. */
+export const PODCASTS_AFTER_TOUR_MS = 50;
+
+type ScreenProps = StackScreenProps<RootStackParams, 'PodcastTutorial'>;
+
+export interface PodcastTutorialProps extends ScreenProps {
+  store: RootStoreInstance;
+}
+
+export const PodcastTutorial = observer(function PodcastTutorial({
+  store,
+  navigation,
+  route,
+}: PodcastTutorialProps) {
+  const { start } = useCopilot();
+  const { order } = useCurrentTourStep();
+  const [phase, setPhase] = useState<PodcastTutorialPhase>('intro');
+  // read once: the way the tour was opened does not change while it shows
+  const [fromMainTutorial] = useState(() => route.params?.fromMainTutorial ?? false);
+  const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (startTimer.current) clearTimeout(startTimer.current);
+    },
+    [],
+  );
+
+  const tutorialComplete = useCallback(
+    (quiet = true) => {
+      try {
+        const user = store.currentUser;
+        if (!user) throw new Error('no current user');
+        user.setPodcastTutorialSeen(true);
+        user.setReleaseNotesSeen('v21', true);
+      } catch (error) {
+        // the flags stay as they were; the member still leaves the tour
+        console.log('podcast tutorial flags not saved', error);
+      }
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App' }] }));
+      if (!fromMainTutorial) {
+        setTimeout(() => {
+          navigation.navigate('App', { screen: 'MiniPlayer', params: { screen: 'Podcasts' } });
+        }, PODCASTS_AFTER_TOUR_MS);
+      }
+      if (!quiet) {
+        alerts.alert(
+          'We hope you enjoy the Quorvello app.',
+          'If you ever need a refresher on podcast features, you can view the tutorial again under Settings.',
+        );
+      }
+    },
+    [store, navigation, fromMainTutorial],
+  );
+
+  useTourProtocol(tutorialComplete);
+
+  const onFirstLayout = () => {
+    if (phase === 'tutorial') return;
+    setPhase('tutorial');
+    startTimer.current = setTimeout(() => {
+      startTimer.current = null;
+      void start();
+    }, PODCAST_TOUR_START_DELAY_MS);
+  };
+
+  const position: PodcastTourPosition = { phase, order };
+  const layers = podcastTutorialLayers(position);
+
+  return (
+    <View style={local.screen} onLayout={onFirstLayout} testID="podcast-tutorial-screen">
+      <View testID="tour-settings" style={[local.layer, layers.settings ? null : local.collapsed]}>
+        <SafeAreaView edges={['top']} style={local.fill}>
+          <SettingsMock fromMainTutorial={fromMainTutorial} />
+        </SafeAreaView>
+      </View>
+      {renderPodcasts(position)}
+      {renderBrowse(position)}
+      {renderSearch(position)}
+      {renderPodcastDetails(position)}
+    </View>
+  );
+});
+
+/** The screen of the route "PodcastTutorial": the overlay's provider around the tour. */
+export default function PodcastTutorialCopilotProvider(props: ScreenProps) {
+  const { store } = useInjected();
+  return (
+    <TutorialCopilotProvider>
+      <PodcastTutorial store={store} {...props} />
+    </TutorialCopilotProvider>
+  );
+}
+
+export { PodcastTutorialCopilotProvider };
+
+const local = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.orange },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  collapsed: { height: 0, opacity: 0, display: 'none' },
+  fill: { flex: 1, backgroundColor: colors.orange },
+});
