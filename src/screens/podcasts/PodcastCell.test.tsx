@@ -1,0 +1,181 @@
+import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeAlerts } from '@test/fakes/alerts';
+import { renderWithStores } from '@test/helpers/renderWithStores';
+import { storesWith } from '@/state/book/bookFixture';
+import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+
+import { episodeCountText, PodcastCell } from './PodcastCell';
+import { EpisodesScrollingRow, PodcastsScrollingRow } from './ScrollingRows';
+
+const live: { dispose(): void }[] = [];
+afterEach(() => {
+  while (live.length > 0) live.pop()?.dispose();
+});
+
+function fixture(podcast: Record<string, unknown> = { is_subscribed: true }) {
+  const stores = storesWith([], {
+    is_wrenclub: true,
+    podcasts: {
+      p1: podcastSnap('p1', [episodeSnap('e1', { is_downloaded: false })], {
+        title: 'Sea Stories',
+        ...podcast,
+      }),
+    },
+  });
+  live.push(stores);
+  return stores;
+}
+
+const record = { id: 'x9', title: 'Far Away', thumbnail: 't', total_episodes: 1 };
+
+const landed: unknown[] = [];
+function Details({ route }: StackScreenProps<ParamListBase>) {
+  landed.push(route.params);
+  return <Text>route:PodcastDetails</Text>;
+}
+
+async function show(ui: React.ReactElement, stores: ReturnType<typeof fixture>) {
+  landed.length = 0;
+  renderWithStores(ui, { stores, otherRoutes: { PodcastDetails: Details } });
+  await act(async () => {});
+}
+
+function sheetRecorder() {
+  const opened: { options: ActionSheetOptions; choose: (index?: number) => void }[] = [];
+  return {
+    opened,
+    open: (options: ActionSheetOptions, callback: (index?: number) => void | Promise<void>) => {
+      opened.push({ options, choose: (index) => void callback(index) });
+    },
+  };
+}
+
+describe('podcast cell', () => {
+  it.each([
+    [1, '1 episode'],
+    [0, '0 episodes'],
+    [12, '12 episodes'],
+    [undefined, '0 episodes'],
+  ])('counts %p episodes as "%s"', (count, text) => {
+    expect(episodeCountText(count)).toBe(text);
+  });
+
+  it('shows a directory record the user does not hold without a badge; its sheet only views', async () => {
+    const stores = fixture();
+    const sheet = sheetRecorder();
+    await show(
+      <PodcastCell podcast={record} layout="row" showActionSheetWithOptions={sheet.open} />,
+      stores,
+    );
+    expect(screen.getByText('1 episode')).toBeTruthy();
+    expect(screen.queryByText('Subscribed')).toBeNull();
+    fireEvent(screen.getByTestId('podcast-row-x9'), 'longPress');
+    expect(sheet.opened[0].options).toMatchObject({
+      options: ['View Podcast', 'Cancel'],
+      cancelButtonIndex: 1,
+      destructiveButtonIndex: undefined,
+    });
+    sheet.opened[0].choose(0);
+    await act(async () => {});
+    expect(landed).toEqual([{ podcast: record }]);
+  });
+
+  it('shows a directory record of a subscribed podcast as subscribed', async () => {
+    const stores = fixture();
+    await show(<PodcastCell podcast={{ ...record, id: 'p1' }} />, stores);
+    expect(screen.getByTestId('subscribed-badge')).toBeTruthy();
+  });
+
+  it('opens the podcast on a tap', async () => {
+    const stores = fixture();
+    const podcast = stores.user.getPodcast('p1')!;
+    await show(<PodcastCell podcast={podcast} />, stores);
+    fireEvent.press(screen.getByTestId('podcast-cell-p1'));
+    await act(async () => {});
+    expect(screen.getByText('route:PodcastDetails')).toBeTruthy();
+    expect(landed).toEqual([{ podcast }]);
+  });
+
+  it('unsubscribes only after the confirmation, and the label goes', async () => {
+    const stores = fixture();
+    const sheet = sheetRecorder();
+    const podcast = stores.user.getPodcast('p1')!;
+    await show(
+      <PodcastCell podcast={podcast} layout="row" showActionSheetWithOptions={sheet.open} />,
+      stores,
+    );
+    expect(screen.getByText('Subscribed')).toBeTruthy();
+    fireEvent(screen.getByTestId('podcast-row-p1'), 'longPress');
+    expect(sheet.opened[0].options).toMatchObject({
+      options: ['View Podcast', 'Unsubscribe', 'Cancel'],
+      destructiveButtonIndex: 1,
+      cancelButtonIndex: 2,
+    });
+    sheet.opened[0].choose(1);
+    expect(fakeAlerts.last?.title).toBe('Unsubscribe');
+    act(() => fakeAlerts.last?.press('Cancel'));
+    expect(podcast.is_subscribed).toBe(true);
+
+    fireEvent(screen.getByTestId('podcast-row-p1'), 'longPress');
+    sheet.opened[1].choose(1);
+    act(() => fakeAlerts.last?.press('Yes'));
+    expect(podcast.is_subscribed).toBe(false);
+    expect(screen.queryByText('Subscribed')).toBeNull();
+  });
+
+  it('does nothing when its sheet is dismissed', async () => {
+    const stores = fixture();
+    const sheet = sheetRecorder();
+    await show(<PodcastCell podcast={record} showActionSheetWithOptions={sheet.open} />, stores);
+    fireEvent(screen.getByTestId('podcast-cell-x9'), 'longPress');
+    sheet.opened[0].choose(undefined);
+    await act(async () => {});
+    expect(landed).toEqual([]);
+    expect(fakeAlerts.shown).toHaveLength(0);
+  });
+});
+
+describe('scrolling rows', () => {
+  it.each([
+    ['podcasts', 'View All', 1],
+    ['podcasts', undefined, 0],
+    ['episodes', 'View All', 1],
+    ['episodes', undefined, 0],
+  ] as const)('an empty row of %s with more text %p shows %p more cells', async (kind, more, n) => {
+    const stores = fixture();
+    await show(
+      kind === 'podcasts' ? (
+        <PodcastsScrollingRow podcasts={[]} moreText={more} moreAction={() => {}} />
+      ) : (
+        <EpisodesScrollingRow items={[]} moreText={more} moreAction={() => {}} />
+      ),
+      stores,
+    );
+    expect(screen.queryAllByTestId('scrolling-row-more')).toHaveLength(n);
+  });
+
+  it('shows a card per entry in order and runs the more action', async () => {
+    const stores = fixture();
+    const podcast = stores.user.getPodcast('p1')!;
+    const more = jest.fn();
+    await show(
+      <>
+        <PodcastsScrollingRow podcasts={[podcast, record]} moreText="View All" moreAction={more} />
+        <EpisodesScrollingRow items={[{ podcast, episode: podcast.getEpisode('e1')! }]} />
+      </>,
+      stores,
+    );
+    expect(screen.getAllByTestId(/^podcast-cell-/).map((cell) => cell.props.testID)).toEqual([
+      'podcast-cell-p1',
+      'podcast-cell-x9',
+    ]);
+    expect(screen.getByText('Sea Stories: Episode e1')).toBeTruthy();
+    fireEvent.press(screen.getByText('View All'));
+    expect(more).toHaveBeenCalledTimes(1);
+  });
+});
