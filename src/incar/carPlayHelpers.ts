@@ -1,0 +1,87 @@
+/**
+ * What every in-car tab shares: the stores it reads, the disabled placeholder row, the app-icon
+ * artwork of rows whose picture is not cached yet, the background preload of those pictures and
+ * the now-playing screen.
+ */
+import { carPlay, type CarImageAsset, type CarListItem } from '@/platform/carPlay';
+import { imageCache } from '@/platform/imageCache';
+import type { PlayerStore } from '@/playback/PlayerStore';
+import type { RootStoreInstance } from '@/state/RootStore';
+import { playerStore, rootStore } from '@/state/stores';
+
+export interface InCarStores {
+  store: RootStoreInstance;
+  playerStore: PlayerStore;
+}
+
+let stores: InCarStores = { store: rootStore, playerStore };
+
+/** The stores the in-car templates read: the app's singletons, unless a test hands its own. */
+export function inCarStores(): InCarStores {
+  return stores;
+}
+
+export function useInCarStores(given: InCarStores): void {
+  stores = given;
+}
+
+/** the picture shipped with the app that stands in for artwork not cached yet */
+export const fallbackImg: CarImageAsset = require('../assets/images/zov-icon.jpg') as number;
+
+export function getEmptyCellWithTitle(text: string): CarListItem {
+  return { text, showsDisclosureIndicator: false, disabled: true };
+}
+
+/** Fetches the pictures into the image cache in the background, each address once. */
+export function _preloadImages(uris: readonly string[]): void {
+  const unique = [...new Set(uris.filter((uri) => typeof uri === 'string' && uri !== ''))];
+  if (unique.length === 0) return;
+  try {
+    imageCache.preload(unique);
+  } catch (error) {
+    console.log('in-car artwork could not be preloaded', error);
+  }
+}
+
+/**
+ * The artwork of a row: the cached file of the picture when there is one; otherwise the app's
+ * icon, and the address joins `preload` so a later refresh finds it cached.
+ */
+export async function artworkOf(
+  uri: string | null | undefined,
+  preload: string[],
+): Promise<Pick<CarListItem, 'imgUrl' | 'image'>> {
+  const path = await cachedFileOf(uri);
+  if (path) return { imgUrl: path };
+  if (uri) preload.push(uri);
+  return { image: fallbackImg };
+}
+
+/** the cached file of a picture, or null (also when the cache cannot be asked) */
+export async function cachedFileOf(uri: string | null | undefined): Promise<string | null> {
+  if (!uri) return null;
+  try {
+    return await imageCache.getCachePath(uri);
+  } catch (error) {
+    console.log('in-car artwork lookup failed', error);
+    return null;
+  }
+}
+
+export function showNowPlayingTemplate(): void {
+  carPlay.enableNowPlaying(true);
+  carPlay.pushTemplate(carPlay.createNowPlayingTemplate(), true);
+}
+
+/** Runs each refresh in turn; one that fails is logged and the next still runs. */
+export function runEach(refreshes: readonly (() => unknown)[]): void {
+  for (const refresh of refreshes) {
+    try {
+      Promise.resolve(refresh()).catch((error: unknown) =>
+        console.log('in-car refresh failed', error),
+      );
+    } catch (error) {
+      console.log('in-car refresh failed', error);
+    }
+  }
+}
