@@ -208,6 +208,27 @@ describe('Player bar and times', () => {
     expect(fakeAudio.callsTo('seekTo')).toEqual([[40]]);
     stores.dispose();
   });
+
+  it('a failed seek on a stopped player still refreshes the player and frees the bar', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+    fakeAudio.failNext('seekTo');
+    fakeAudio.calls = [];
+    fireEvent(screen.getByTestId('seek-bar'), 'valueChange', 0.5);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    await settle();
+    // the refresh re-reads the active entry from the service
+    expect(fakeAudio.callsTo('getActiveTrack').length).toBeGreaterThan(0);
+    fireEvent(screen.getByTestId('seek-bar'), 'valueChange', 0.25);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    await settle();
+    expect(fakeAudio.callsTo('seekTo')).toEqual([[50], [25]]);
+    stores.dispose();
+  });
 });
 
 describe('Player transport', () => {
