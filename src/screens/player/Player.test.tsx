@@ -371,6 +371,27 @@ describe('Player menu', () => {
   });
 });
 
+describe('Player drawer', () => {
+  it('a track tapped in the drawer plays from its start and closes the drawer', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+    fireEvent.press(screen.getByTestId('toggle-drawer'));
+    await settle();
+    fakeAudio.calls = [];
+    fireEvent.press(screen.getByTestId(`drawer-track-${trackId(2)}`));
+    await startUp();
+    expect(fakeAudio.activeTrack?.id).toBe(trackId(2));
+    expect(stores.playerStore.currentMediaItem).toBe(trackId(2));
+    // the back button has no drawer left to close: it closes the player
+    act(() => {
+      pressBack();
+    });
+    await settle();
+    expect(screen.getByText('home')).toBeTruthy();
+    stores.dispose();
+  });
+});
+
 describe('Player back button and sleep banner', () => {
   it('closes an open panel first, then the drawer, and only then the player', async () => {
     const stores = await bookStores();

@@ -30,6 +30,7 @@ import {
   type DrawerItem,
   type PlayerItemLoadingContext,
 } from './playerItemLoading';
+import { PlayerDrawer } from './PlayerDrawer';
 import { PlayerSettingsMenu, type PlayerMenuEntry } from './PlayerSettingsMenu';
 import { PlayerSettingsPanels, usePlayerPanels } from './PlayerSettingsPanels';
 import { RotatingIcon } from './RotatingIcon';
@@ -200,22 +201,6 @@ function PlayPauseIcon({ playerState }: { playerState: AudioState | undefined })
   );
 }
 
-/** What the drawer is handed: the screen's own properties and the loaders of its lists. */
-export type PlayerDrawerHandlers = {
-  playMediaItem: (item: DrawerItem) => Promise<void>;
-  loadBookmark: (bookmark: BookmarkInstance) => Promise<void>;
-  toggleSideMenu: (open?: boolean) => void;
-  isSideMenuOpen: boolean;
-};
-
-/**
- * The drawer's content. The drawer itself (track, episode and bookmark lists) is its own
- * component; until it is wired in, the side menu opens onto this empty page.
- */
-function DrawerSlot(_props: PlayerScreenProps & PlayerDrawerHandlers) {
-  return <View style={styles.drawerSlot} testID="player-drawer" />;
-}
-
 const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
   const { store, playerStore, navigation, playerState, position } = props;
   const user = store.currentUser;
@@ -233,19 +218,14 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
     setIsSideMenuOpen((current) => (typeof open === 'boolean' ? open : !current));
   }, []);
 
+  const closeDrawer = useCallback(() => setIsSideMenuOpen(false), []);
   const loadingContext: PlayerItemLoadingContext = {
     store,
     playerStore,
     navigation,
     showActionSheetWithOptions: props.showActionSheetWithOptions,
-    closeDrawer: () => setIsSideMenuOpen(false),
+    closeDrawer,
     closeSettingsMenu,
-  };
-  const drawerHandlers: PlayerDrawerHandlers = {
-    playMediaItem: (item) => playMediaItem(loadingContext, item),
-    loadBookmark: (bookmark) => loadBookmark(loadingContext, bookmark),
-    toggleSideMenu,
-    isSideMenuOpen,
   };
 
   // the back button reads the latest open state without re-registering on every change
@@ -352,7 +332,18 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
         drawerPosition="left"
         drawerType="front"
         drawerStyle={styles.drawer}
-        renderDrawerContent={() => <DrawerSlot {...props} {...drawerHandlers} />}
+        renderDrawerContent={() => (
+          <PlayerDrawer
+            store={store}
+            playerStore={playerStore}
+            navigation={navigation}
+            showActionSheetWithOptions={props.showActionSheetWithOptions}
+            closeDrawer={closeDrawer}
+            closeSettingsMenu={closeSettingsMenu}
+            playMediaItem={(item: DrawerItem) => playMediaItem(loadingContext, item)}
+            loadBookmark={(bookmark: BookmarkInstance) => loadBookmark(loadingContext, bookmark)}
+          />
+        )}
       >
         {sleeping ? (
           <SafeAreaView edges={['top']} style={styles.sleepBanner} testID="sleep-banner">
@@ -511,5 +502,4 @@ const styles = StyleSheet.create({
   },
   controlLabel: { marginTop: 2 },
   drawer: { width: '85%', backgroundColor: colors.white },
-  drawerSlot: { flex: 1, backgroundColor: colors.white },
 });
