@@ -1,0 +1,344 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
+import { fakeAlerts } from '@test/fakes/alerts';
+import { fakeFiles } from '@test/fakes/files';
+import { renderWithStores } from '@test/helpers/renderWithStores';
+import { configureSettings, settings } from '@/services/settings';
+import { bookSnapshot, GUID, settle, storesWith, trackId } from '@/state/book/bookFixture';
+import { installPodcastLoader } from '@/state/podcast/loader';
+import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+
+import { bookmarkItemName, LOAD_MORE_TEXT, NO_BOOKMARKS_TEXT, PlayerDrawer } from './PlayerDrawer';
+
+const PODCAST = 'c0ffee00c0ffee00c0ffee00c0ffee00';
+const DAY = 24 * 3600 * 1000;
+const NEWEST = Date.UTC(2026, 10, 1);
+const saved = { ...settings };
+let directory: DirectoryServer;
+let disposers: (() => void)[] = [];
+
+beforeAll(async () => {
+  directory = await startDirectoryServer({
+    seed: (data) => {
+      data.podcasts.push({
+        ...data.podcasts[0],
+        id: PODCAST,
+        title: 'Long Runner',
+        episodes: Array.from({ length: 25 }, (_, i) => ({
+          id: `ep${String(i).padStart(2, '0')}`,
+          title: `Long Runner #${25 - i}`,
+          description: '<p>An episode.</p>',
+          pub_date_ms: NEWEST - i * DAY,
+          seconds: 4,
+          frequency: 440,
+          explicit_content: false,
+        })),
+      });
+    },
+  });
+  configureSettings({ directoryHost: directory.url, directoryKey: directory.key });
+});
+afterAll(async () => {
+  configureSettings(saved);
+  await directory.close();
+});
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const dispose of disposers) dispose();
+  disposers = [];
+  directory.faults.clear();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+type Fixture = ReturnType<typeof storesWith>;
+
+async function show(fixture: Fixture, props: Partial<Parameters<typeof PlayerDrawer>[0]> = {}) {
+  disposers.push(() => fixture.dispose());
+  const closeDrawer = jest.fn();
+  renderWithStores(<PlayerDrawer closeDrawer={closeDrawer} {...props} />, {
+    stores: fixture,
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(10);
+  });
+  return { closeDrawer };
+}
+
+async function bookDrawer(user: Record<string, unknown> = {}) {
+  const fixture = storesWith(
+    [
+      bookSnapshot([
+        { downloaded: true, title: 'Opening', duration: 100 },
+        { downloaded: true, title: '7', duration: 200 },
+        { downloaded: false, title: 'Close', duration: 300 },
+      ]),
+    ],
+    { playback_speed: 2, ...user },
+  );
+  await settle();
+  fixture.playerStore.setCurrentMedia(fixture.book().id, trackId(1), fixture.user);
+  return fixture;
+}
+
+describe('track list', () => {
+  it('lists the tracks at listening time, marks the current and the missing ones', async () => {
+    const fixture = await bookDrawer();
+    fixture.book().getTrack(trackId(2))?.setDownloadProgress(0.4);
+    const playMediaItem = jest.fn();
+    await show(fixture, { playMediaItem });
+    expect(screen.getByText('Tracks')).toBeTruthy();
+    expect(screen.getByText('Bookmarks')).toBeTruthy();
+
+    const current = within(screen.getByTestId(`drawer-track-${trackId(1)}`));
+    expect(current.getByText('7')).toBeTruthy();
+    expect(current.getByText('01:40')).toBeTruthy();
+    expect(current.getByTestId('drawer-current-progress')).toBeTruthy();
+    expect(screen.getByTestId(`drawer-track-${trackId(1)}`).props.accessibilityState).toEqual({
+      disabled: false,
+      selected: true,
+    });
+    const missing = screen.getByTestId(`drawer-track-${trackId(2)}`);
+    expect(missing.props.accessibilityState).toEqual({ disabled: true, selected: false });
+
+    fireEvent.press(missing);
+    expect(playMediaItem).toHaveBeenCalledWith(fixture.book().getTrack(trackId(2)));
+  });
+
+  it('refuses a track that is not downloaded by default', async () => {
+    const fixture = await bookDrawer();
+    const { closeDrawer } = await show(fixture);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`drawer-track-${trackId(2)}`));
+    });
+    expect(fakeAlerts.titles).toEqual(['Track Unavailable']);
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
+});
+
+describe('bookmark list', () => {
+  it.each([
+    ['7', 'Chapter: 7'],
+    [' 12 ', 'Chapter: 12'],
+    ['Opening', 'Opening'],
+    ['Broken - delete me', 'Broken - delete me'],
+  ])('names %p as %p', (name, shown) => {
+    expect(bookmarkItemName(name)).toBe(shown);
+  });
+
+  it('says so when there are none', async () => {
+    const fixture = await bookDrawer();
+    await show(fixture);
+    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+    expect(screen.getByText(NO_BOOKMARKS_TEXT)).toBeTruthy();
+  });
+
+  it('shows a bookmark on a numbered track as a chapter, loads it on a tap', async () => {
+    const fixture = await bookDrawer();
+    fixture.user.addBookmark({
+      media_id: fixture.book().id,
+      media_item_id: trackId(1),
+      position: 130,
+      type: 'book',
+    });
+    const loadBookmark = jest.fn();
+    await show(fixture, { loadBookmark });
+    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+    expect(screen.getByText('Chapter: 7')).toBeTruthy();
+    // 130 s at speed 2
+    expect(screen.getByText('01:05')).toBeTruthy();
+    const [bookmark] = [...fixture.user.bookmarks.values()];
+    fireEvent.press(screen.getByTestId(`drawer-bookmark-${bookmark.id}`));
+    expect(loadBookmark).toHaveBeenCalledWith(bookmark);
+  });
+
+  it.each([
+    [
+      'a long press',
+      (id: string) => fireEvent(screen.getByTestId(`drawer-bookmark-${id}`), 'longPress'),
+    ],
+    [
+      'the swipe action',
+      (id: string) => fireEvent.press(screen.getByTestId(`drawer-bookmark-delete-${id}`)),
+    ],
+  ])('asks before deleting through %s; cancelling keeps it', async (_name, act_) => {
+    const fixture = await bookDrawer();
+    fixture.user.addBookmark({
+      media_id: fixture.book().id,
+      media_item_id: trackId(0),
+      position: 30,
+      type: 'book',
+    });
+    await show(fixture);
+    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+    const [bookmark] = [...fixture.user.bookmarks.values()];
+    act_(bookmark.id);
+    expect(fakeAlerts.last?.title).toBe('Delete Bookmark');
+    await act(async () => fakeAlerts.last?.press('Cancel'));
+    expect(fixture.user.bookmarks.size).toBe(1);
+    act_(bookmark.id);
+    await act(async () => fakeAlerts.last?.press('Yes'));
+    expect(fixture.user.bookmarks.size).toBe(0);
+    expect(screen.getByText(NO_BOOKMARKS_TEXT)).toBeTruthy();
+  });
+
+  it('shows the refresh indicator for the whole sync and clears it after a failure', async () => {
+    const fixture = await bookDrawer();
+    let finish: (value: boolean) => void = () => {};
+    jest
+      .spyOn(fixture.book(), 'syncBookmarks')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)) as never);
+    await show(fixture);
+    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+    const list = () => screen.getByTestId('drawer-bookmarks');
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => finish(false));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+async function podcastDrawer(
+  episodes: ReturnType<typeof episodeSnap>[],
+  options: {
+    streaming?: boolean;
+    connected?: boolean;
+    current?: string;
+    extra?: object;
+    /** the directory's podcast; otherwise one it does not know, whose start-up load changes nothing */
+    id?: string;
+  } = {},
+) {
+  const id = options.id ?? 'p1';
+  const fixture = storesWith(
+    [],
+    {
+      is_wrenclub: true,
+      podcast_allow_streaming: options.streaming ?? true,
+      podcasts: {
+        [id]: podcastSnap(id, episodes, { is_subscribed: true, ...options.extra }),
+      },
+    },
+    { connected: options.connected ?? true },
+  );
+  installPodcastLoader(fixture.rootStore);
+  await settle();
+  fixture.playerStore.setCurrentMedia(id, options.current ?? episodes[0].id, fixture.user);
+  return fixture;
+}
+
+const labelsOf = (id: string) =>
+  within(screen.getByTestId(`drawer-episode-${id}`))
+    .queryAllByText(/Listened|Downloaded|Streamable|Currently Streaming|\|/)
+    .map((node) => String(node.props.children).trim())
+    .filter((text) => text !== '');
+
+describe('episode list', () => {
+  const three = () => [
+    episodeSnap('a', { pub_date_ms: 3000 }),
+    episodeSnap('b', { pub_date_ms: 2000 }),
+    episodeSnap('c', { pub_date_ms: 1000 }),
+  ];
+
+  it('is titled "Episodes" and offers streaming only while allowed and connected', async () => {
+    const fixture = await podcastDrawer(three(), { current: 'a' });
+    await show(fixture);
+    expect(screen.getByText('Episodes')).toBeTruthy();
+    expect(labelsOf('a')).toEqual(['Currently Streaming']);
+    expect(labelsOf('b')).toEqual(['Streamable']);
+    expect(screen.getByTestId('drawer-episode-b').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it.each([
+    ['streaming is off', { streaming: false }],
+    ['the device is offline', { connected: false }],
+  ])('greys the other episodes out when %s', async (_name, options) => {
+    const fixture = await podcastDrawer(three(), { current: 'a', ...options });
+    await show(fixture);
+    expect(labelsOf('a')).toEqual(['Currently Streaming']);
+    expect(screen.getByTestId('drawer-episode-a').props.accessibilityState.disabled).toBe(false);
+    expect(labelsOf('b')).toEqual([]);
+    expect(screen.getByTestId('drawer-episode-b').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('shows a finished, downloaded episode with its deletion date', async () => {
+    const finishedAt = new Date(2026, 0, 10, 12);
+    fakeFiles.put(`${fakeFiles.documentDirectory}/${GUID}/p1/b.mp3`);
+    const fixture = await podcastDrawer([
+      episodeSnap('a', { pub_date_ms: 3000 }),
+      episodeSnap('b', {
+        pub_date_ms: 2000,
+        path: `/${GUID}/p1/b.mp3`,
+        finished: true,
+        finished_date: finishedAt.getTime(),
+      }),
+    ]);
+    fixture.user.getPodcast('p1')?.setRemoveAfterListening(true);
+    await show(fixture);
+    expect(labelsOf('b')).toEqual(['Listened', '|', 'Downloaded']);
+    expect(screen.getByText('(Deletes 2/9/2026)')).toBeTruthy();
+  });
+
+  it('shows the time left of an episode started earlier', async () => {
+    const fixture = await podcastDrawer([
+      episodeSnap('a', { pub_date_ms: 3000 }),
+      episodeSnap('b', { pub_date_ms: 2000, saved_position: 60, duration: 4614 }),
+    ]);
+    await show(fixture);
+    expect(screen.getByText('1hr 15min remaining')).toBeTruthy();
+  });
+});
+
+describe('further episodes', () => {
+  const firstPage = () =>
+    Array.from({ length: 10 }, (_, i) =>
+      episodeSnap(`ep${String(i).padStart(2, '0')}`, { pub_date_ms: NEWEST - i * DAY }),
+    );
+
+  it('shows no button once every episode is stored', async () => {
+    const fixture = await podcastDrawer(firstPage(), { extra: { total_episodes: 10 } });
+    await show(fixture);
+    expect(screen.queryByText(LOAD_MORE_TEXT)).toBeNull();
+  });
+
+  it('loads the next page after the last episode, with a spinner meanwhile', async () => {
+    const fixture = await podcastDrawer(firstPage(), {
+      id: PODCAST,
+      extra: { total_episodes: 25 },
+    });
+    await show(fixture);
+    directory.faults.set('podcast', 'delay', { times: 1, ms: 5000 });
+    await act(async () => {
+      fireEvent.press(screen.getByText(LOAD_MORE_TEXT));
+      await directory.faults.whenHeld();
+    });
+    expect(screen.getByTestId('drawer-episodes-loading')).toBeTruthy();
+    expect(screen.queryByText(LOAD_MORE_TEXT)).toBeNull();
+    directory.faults.release();
+    await act(async () => {
+      for (let turn = 0; turn < 200 && screen.queryByText(LOAD_MORE_TEXT) === null; turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await jest.advanceTimersByTimeAsync(5);
+      }
+    });
+    expect(fixture.user.getPodcast(PODCAST)?.episodes.size).toBe(20);
+    expect(screen.getByText(LOAD_MORE_TEXT)).toBeTruthy();
+  });
+
+  it('alerts and loads nothing while offline', async () => {
+    const fixture = await podcastDrawer(firstPage(), {
+      id: PODCAST,
+      connected: false,
+      extra: { total_episodes: 25 },
+    });
+    await show(fixture);
+    await act(async () => fireEvent.press(screen.getByText(LOAD_MORE_TEXT)));
+    expect(fakeAlerts.titles).toEqual(['Internet Connection Unavailable']);
+    expect(fixture.user.getPodcast(PODCAST)?.episodes.size).toBe(10);
+  });
+});
