@@ -213,6 +213,33 @@ describe('loading pages', () => {
   });
 });
 
+describe('another podcast in the route', () => {
+  it('starts over with the podcast the route names now', async () => {
+    const fixture = member();
+    const Host = (props: StackScreenProps<ParamListBase>) => (
+      <>
+        <Pressable onPress={() => props.navigation.setParams({ podcast: recordOf(4) })}>
+          <Text>switch</Text>
+        </Pressable>
+        <PodcastDetails {...(props as never)} />
+      </>
+    );
+    renderWithStores(Host, {
+      stores: fixture,
+      routeName: 'PodcastDetails',
+      params: { podcast: recordOf(0) },
+    });
+    await idle(fixture, show(0).id);
+    expect(screen.getByText('Night Shift Stories')).toBeTruthy();
+    fireEvent.press(screen.getByText('switch'));
+    await eventually(() => screen.queryByText('Kitchen Table History') !== null, 'other podcast');
+    await idle(fixture, show(4).id);
+    expect(screen.queryByText('Night Shift Stories')).toBeNull();
+    expect(screen.getByText('6 episodes')).toBeTruthy();
+    expect(fixture.user.getPodcast(show(4).id)?.episodes.size).toBe(6);
+  });
+});
+
 describe('offline', () => {
   it('an unknown podcast shows only the banner', async () => {
     const fixture = member();

@@ -60,6 +60,8 @@ export class PodcastDetailsModel {
   descriptionExpanded = false;
   /** whether gaining focus starts a load */
   shouldLoadInFocus = true;
+  /** bumped when the route names another podcast, so replies for the earlier one are dropped */
+  private generation = 0;
 
   constructor(
     private readonly store: RootStoreInstance,
@@ -67,12 +69,13 @@ export class PodcastDetailsModel {
     private readonly hooks: PodcastDetailsHooks,
   ) {
     this.podcast = routePodcast;
-    makeAutoObservable<PodcastDetailsModel, 'store' | 'routePodcast' | 'hooks'>(
+    makeAutoObservable<PodcastDetailsModel, 'store' | 'routePodcast' | 'hooks' | 'generation'>(
       this,
       {
         store: false,
         routePodcast: false,
         hooks: false,
+        generation: false,
         shouldLoadInFocus: false,
         dbPodcast: observableRef,
         podcast: observableRef,
@@ -101,6 +104,7 @@ export class PodcastDetailsModel {
 
   /** Starts over with another podcast that the route now names. */
   replaceRoutePodcast(record: DetailsPodcastRecord | null): void {
+    this.generation += 1;
     this.routePodcast = record;
     this.podcast = record;
     this.episodes = [];
@@ -157,6 +161,7 @@ export class PodcastDetailsModel {
     // start at the top of the podcast's order, so newly published episodes come in first
     const cursor = flags.further || chained ? (this.podcast.next_episode_pub_date ?? null) : null;
 
+    const generation = this.generation;
     let details: PodcastDetails | undefined;
     try {
       details = await loadPodcastDetailsFromScreen(this.podcast, this.episodes, cursor, flags.bust);
@@ -164,6 +169,8 @@ export class PodcastDetailsModel {
       console.log('podcast details could not be loaded', error);
       details = undefined;
     }
+    // the page still went into the user's podcasts; the screen now shows another podcast
+    if (generation !== this.generation) return;
 
     const user = this.store.currentUser;
     const stored = user ? user.getPodcast(id) : null;
