@@ -21,7 +21,7 @@ export function inCarStores(): InCarStores {
   return stores;
 }
 
-export function useInCarStores(given: InCarStores): void {
+export function setInCarStores(given: InCarStores): void {
   stores = given;
 }
 
