@@ -3,7 +3,7 @@
  * continue and the latest unplayed ones, the subscribed podcasts, the directory's curated lists,
  * a pull-to-refresh sync, and on a first visit the invitation to the podcast tour.
  */
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -118,6 +118,8 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
   const [curatedLists, setCuratedLists] = useState<CuratedList[]>([]);
   const [showingTutorialModal, setShowingTutorialModal] = useState(false);
   const [, setFocusCount] = useState(0);
+  // the user lists are read afresh whenever the screen gains or loses focus
+  useIsFocused();
   const refreshCount = useRef(0);
   const mounted = useRef(true);
 
