@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { CUSTOMER_GUID, startAccountServer, type AccountServer } from '../../../dev/accountServer';
 import { deviceIdentityReady } from '@/services/apiClient';
 import { configureSettings, settings } from '@/services/settings';
-import { eventually, settle } from '@/state/book/bookFixture';
+import { settle } from '@/state/book/bookFixture';
 import type { RootStoreSnapshotIn } from '@/state/RootStore';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAudio } from '@test/fakes/audio';
@@ -70,8 +70,19 @@ function list() {
   return screen.getByTestId('library-list');
 }
 
+/** Lets real sockets answer while the fake clock moves on, each turn inside act. */
+async function until(condition: () => boolean, what: string) {
+  for (let turn = 0; turn < 4000 && !condition(); turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(5);
+    });
+  }
+  if (!condition()) throw new Error(`never happened: ${what}`);
+}
+
 async function syncEnded(requestsBefore: number) {
-  await eventually(
+  await until(
     () => userInfoRequests() > requestsBefore && list().props.refreshing === false,
     'the sync ended',
   );
@@ -109,6 +120,7 @@ async function showLibrary(user: Record<string, unknown> = {}, waitForSync = tru
     otherRoutes: { Modal: BackRoute, Settings: null },
   });
   if (waitForSync) await syncEnded(before);
+  else await act(async () => settle());
   return { ...view, user: stores.rootStore.currentUser! };
 }
 
@@ -170,10 +182,13 @@ describe('Library list', () => {
   });
 
   it('while a sync runs on an empty filtered list: the button shows, the text does not', async () => {
+    server.faults.set('GetUserInformation2.aspx', 'delay', { ms: 60_000 });
     await showLibrary({ downloaded_filter: 'downloaded' }, false);
     expect(list().props.refreshing).toBe(true);
     expect(screen.getByText('Clear Filters')).toBeTruthy();
     expect(screen.queryByText('There are no books to display.')).toBeNull();
+    server.faults.clear();
+    server.faults.release();
     await syncEnded(0);
     expect(screen.getByText('There are no books to display.')).toBeTruthy();
   });
