@@ -142,7 +142,7 @@ export const BrowseGenresScreen = observer(function BrowseGenresScreen({
           onPress={() => openSearch(null)}
           testID="genre-search-box"
         >
-          <Icon name="search" color={Values.gray} style={podcastStyles.searchBoxIcon} />
+          <Icon name="magnifying-glass" color={Values.gray} style={podcastStyles.searchBoxIcon} />
           <RkText rkType="text-gray">Search...</RkText>
         </Pressable>
       </View>

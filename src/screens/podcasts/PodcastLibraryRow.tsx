@@ -118,7 +118,7 @@ const EpisodeStatusLabels = observer(function EpisodeStatusLabels({
     );
   } else if (episode.download_progress === UNKNOWN_PROGRESS_MARKER) {
     labels.push(
-      <StatusLabel key="unknown" icon="exclamation-triangle" testID="status-progress-unavailable">
+      <StatusLabel key="unknown" icon="triangle-exclamation" testID="status-progress-unavailable">
         Download Progress Unavailable
       </StatusLabel>,
     );
