@@ -159,6 +159,19 @@ describe('BookRow download request', () => {
     expect(created.playerStore._currentMedia).toBeNull();
   });
 
+  it.each([
+    ['a tap that wandered a little', 6, 1],
+    ['the end of a swipe', 60, 0],
+  ])('%s: %s', async (_name, moved, alertsShown) => {
+    const created = fixture([missing]);
+    await drawRow(created);
+    const row = screen.getByTestId(`book-row-${SKU}`);
+    fireEvent(row, 'pressIn', { nativeEvent: { pageX: 20 } });
+    fireEvent.press(row, { nativeEvent: { pageX: 20 + moved } });
+    await act(async () => settle());
+    expect(fakeAlerts.shown).toHaveLength(alertsShown);
+  });
+
   it('offline: the connection alert and nothing queued', async () => {
     const created = fixture([missing]);
     const queue = jest.spyOn(created.book(), 'queueForDownload').mockResolvedValue(undefined);

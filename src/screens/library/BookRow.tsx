@@ -265,9 +265,19 @@ export function bookRowOperations({ book, store, playerStore, navigation, closeR
   };
 }
 
+/** Farther than this sideways, a touch that ends on the row was a swipe, not a tap. */
+const SWIPE_SLOP = 10;
+
+/** Some platforms still report a press when a swipe of the row ends over it. */
+function isSwipe(startX: number | null, endX: number | undefined): boolean {
+  if (startX === null || typeof endX !== 'number') return false;
+  return Math.abs(endX - startX) > SWIPE_SLOP;
+}
+
 export const BookRowContent = observer(function BookRowContent(props: BookRowProps) {
   const { book, store, playerStore } = props;
   const swipeable = useRef<Swipeable>(null);
+  const pressStartX = useRef<number | null>(null);
   const operations = bookRowOperations({ ...props, closeRow: () => swipeable.current?.close() });
 
   const layout = store.currentUser?.library_layout ?? 'list';
@@ -349,7 +359,13 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
       renderRightActions={notAvailable && !info ? undefined : renderRightActions}
     >
       <Pressable
-        onPress={() => void operations.onRowPress()}
+        onPressIn={(event) => {
+          pressStartX.current = event?.nativeEvent?.pageX ?? null;
+        }}
+        onPress={(event) => {
+          if (isSwipe(pressStartX.current, event?.nativeEvent?.pageX)) return;
+          void operations.onRowPress();
+        }}
         onLongPress={() => void operations.onRowLongPress()}
         style={[
           rawStyles.book,
