@@ -294,6 +294,26 @@ describe('episode list', () => {
   });
 });
 
+describe('podcast bookmarks', () => {
+  it("pulls the podcast's bookmarks through the user and clears the indicator after a failure", async () => {
+    const fixture = await podcastDrawer([episodeSnap('a', { pub_date_ms: 3000 })]);
+    let fail: (error: Error) => void = () => {};
+    const sync = jest
+      .spyOn(fixture.user, 'syncBookmarks')
+      .mockImplementation(
+        () => new Promise<boolean>((_resolve, reject) => (fail = reject)) as never,
+      );
+    await show(fixture);
+    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+    const list = () => screen.getByTestId('drawer-bookmarks');
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(sync).toHaveBeenCalledWith(fixture.user.getPodcast('p1'));
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => fail(new Error('no reply')));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
 describe('further episodes', () => {
   const firstPage = () =>
     Array.from({ length: 10 }, (_, i) =>
