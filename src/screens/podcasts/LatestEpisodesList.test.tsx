@@ -196,3 +196,33 @@ describe('episode list refresh and layout', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(1);
   });
 });
+
+describe('episode lists on focus', () => {
+  it('currently listening reads the list anew when it gains focus again', async () => {
+    const stores = await libraryStores(podcasts());
+    live.push(stores);
+    let navigation: StackScreenProps<ParamListBase>['navigation'] | null = null;
+    function Host(props: StackScreenProps<ParamListBase>) {
+      navigation = props.navigation;
+      return <Listening {...props} />;
+    }
+    renderWithStores(Host, {
+      stores,
+      routeName: 'CurrentlyListeningEpisodesList',
+      otherRoutes: { Elsewhere: null },
+    });
+    await act(async () => settle());
+    expect(rowIds()).toEqual(['aside', 'started']);
+
+    stores.user.getPodcast('sub')?.getEpisode('barely')?.setSavedPosition(null, 60);
+    await act(async () => {
+      navigation?.navigate('Elsewhere');
+      await settle();
+    });
+    await act(async () => {
+      navigation?.goBack();
+      await settle();
+    });
+    expect(rowIds()).toEqual(['aside', 'started', 'barely']);
+  });
+});

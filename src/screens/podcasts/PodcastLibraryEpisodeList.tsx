@@ -55,6 +55,18 @@ export function makeEpisodeListScreen(config: EpisodeListConfig) {
     const layout = user?.[config.layoutKey] ?? 'list';
     const filter = user?.[config.filterKey] ?? 'none';
     const [loading, setLoading] = useState(false);
+    // the lists are read anew on every focus, as the episodes may have moved on meanwhile
+    const [, setFocusCount] = useState(0);
+    useEffect(() => {
+      const remove = navigation.addListener('focus', () => setFocusCount((count) => count + 1));
+      return () => {
+        try {
+          remove();
+        } catch {
+          // the navigator may be gone already
+        }
+      };
+    }, [navigation]);
     const indicatorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
     useEffect(
       () => () => {
