@@ -12,6 +12,7 @@ import { settle } from '@/state/book/bookFixture';
 import { colors } from '@/ui/colors';
 
 import { PodcastLibrary } from './PodcastLibrary';
+import { PodcastStack } from './PodcastStack';
 import { libraryEpisode, libraryPodcast, libraryStores } from './PodcastLibraryFixture';
 
 type Stores = Awaited<ReturnType<typeof libraryStores>>;
@@ -210,5 +211,22 @@ describe('podcast library rows and connection', () => {
     expect(stores.rootStore.connected).toBe(false);
     expect(screen.getByTestId('no-internet-alert')).toBeTruthy();
     expect(rowIds()).toEqual(['alpha', 'beta', 'gamma']);
+  });
+});
+
+describe('podcast library in the podcast stack', () => {
+  it('replaces the stack bare filter button with its own working menu', async () => {
+    const stores = await libraryStores(podcasts());
+    live.push(stores);
+    renderWithStores(<PodcastStack />, { stores });
+    await act(async () => settle());
+    await act(async () => {
+      fireEvent.press(screen.getByText('My Library'));
+      await settle();
+    });
+    expect(screen.getByTestId('podcast-library-screen')).toBeTruthy();
+    const icons = screen.getAllByTestId('settings-menu-icon');
+    fireEvent.press(icons[icons.length - 1]);
+    expect(screen.getByText('Toggle Grid View')).toBeTruthy();
   });
 });
