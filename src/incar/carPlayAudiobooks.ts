@@ -37,8 +37,11 @@ const SAVED_POSITION_HEADER = 'Play from previous saved position?';
 let tabTemplate: CarListTemplate | null = null;
 let detailsTemplate: CarListTemplate | null = null;
 let detailsBook: BookInstance | null = null;
-/** the books as the tab shows them; a row's overall index is its book's place here */
-let bookList: BookInstance[] = [];
+/**
+ * The books as the tab shows them, by SKU (a library sync may replace the book records while
+ * the rows stay); a row's overall index is its book's place here.
+ */
+let bookList: string[] = [];
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
@@ -117,12 +120,13 @@ export async function handleCarPlayAudiobooksUpdate(): Promise<void> {
   }
   sections.push({ header: 'Downloaded Audiobooks', items: rows });
   // the list and the rows change together, so a touch always finds the book it shows
-  bookList = books;
+  bookList = books.map((book) => book.id);
   template.updateSections(sections);
 }
 
 function showBookDetails(place: number): void {
-  const book = bookList[place];
+  const sku = bookList[place];
+  const book = sku === undefined ? null : inCarStores().store.currentUser?.getBook(sku);
   if (!book || !isAlive(book)) return;
   detailsBook = book;
   const template = carPlay.createListTemplate({
