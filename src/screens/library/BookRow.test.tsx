@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { applyPatch } from 'mobx-state-tree';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import * as playerUtils from '@/playback/playerUtils';
 import { AudioState } from '@/platform/audio';
@@ -170,6 +170,25 @@ describe('BookRow download request', () => {
     fireEvent.press(row, { nativeEvent: { pageX: 20 + moved } });
     await act(async () => settle());
     expect(fakeAlerts.shown).toHaveLength(alertsShown);
+  });
+
+  it.each([
+    ['ios', []],
+    ['android', [PLEASE_WAIT_TITLE]],
+  ] as const)('on %s, downloading the player book again adds %j', async (os, more) => {
+    const original = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      const created = fixture([missing]);
+      jest.spyOn(created.book(), 'queueForDownload').mockResolvedValue(undefined);
+      await drawRow(created);
+      act(() => created.playerStore.setCurrentMedia(SKU));
+      await press('book-row-download');
+      fakeAlerts.last?.press('Download');
+      expect(fakeAlerts.titles).toEqual([DOWNLOAD_QUESTION, ...more]);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+    }
   });
 
   it('offline: the connection alert and nothing queued', async () => {

@@ -233,6 +233,19 @@ describe('Library sync', () => {
     expect(userInfoRequests()).toBe(0);
   });
 
+  it('the menu "Refresh" closes the menu and syncs the library', async () => {
+    const { user } = await showLibrary();
+    setServerBooks(['QV-1004', 'QV-1001', 'QV-1002']);
+    openMenu();
+    const before = userInfoRequests();
+    fireEvent.press(screen.getByText('Refresh'));
+    expect(screen.queryByText('Refresh')).toBeNull();
+    await syncEnded(before);
+    expect(user.library.size).toBe(3);
+    expect(rowIds()).toEqual(['QV-1004', 'QV-1002', 'QV-1001']);
+    expect(fakeAlerts.shown).toEqual([]);
+  });
+
   it('the menu "Refresh" syncs with the offline alert', async () => {
     await showLibrary();
     act(() => fakeNetwork.goOffline());

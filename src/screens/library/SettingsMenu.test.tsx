@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
@@ -173,6 +173,25 @@ describe('SettingsMenu on the audiobook library', () => {
     openMenu();
     fireEvent.press(screen.getByText('Refresh'));
     expect(onSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back button closes an open submenu first, then asks to close the menu', () => {
+    const stores = storesWithUser();
+    const onHide = jest.fn();
+    render(<Host stores={stores} onHide={onHide} />);
+    openMenu();
+    fireEvent.press(screen.getByText('Downloaded Filter'));
+    const backOf = (testID: string) => {
+      const options = screen.getByTestId(testID);
+      let node = options.parent;
+      while (node && node.props.onRequestClose === undefined) node = node.parent;
+      act(() => (node?.props as { onRequestClose: () => void }).onRequestClose());
+    };
+    backOf('settings-submenu-downloaded');
+    expect(screen.queryByText('(No Filter)')).toBeNull();
+    expect(onHide).not.toHaveBeenCalled();
+    backOf('settings-menu');
+    expect(onHide).toHaveBeenCalledTimes(1);
   });
 
   it('a tap beside the menu asks to close it', () => {
