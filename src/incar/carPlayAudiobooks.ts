@@ -36,7 +36,8 @@ const SAVED_POSITION_HEADER = 'Play from previous saved position?';
 
 let tabTemplate: CarListTemplate | null = null;
 let detailsTemplate: CarListTemplate | null = null;
-let detailsBook: BookInstance | null = null;
+/** the SKU of the book the details template shows */
+let detailsSku: string | null = null;
 /**
  * The books as the tab shows them, by SKU (a library sync may replace the book records while
  * the rows stay); a row's overall index is its book's place here.
@@ -125,28 +126,34 @@ export async function handleCarPlayAudiobooksUpdate(): Promise<void> {
 }
 
 function showBookDetails(place: number): void {
-  const sku = bookList[place];
-  const book = sku === undefined ? null : inCarStores().store.currentUser?.getBook(sku);
-  if (!book || !isAlive(book)) return;
-  detailsBook = book;
+  const book = bookOf(bookList[place] ?? null);
+  if (!book) return;
+  detailsSku = book.id;
   const template = carPlay.createListTemplate({
     title: book.title,
     sections: [{ items: [] }],
     emptyViewTitleVariants: ['Loading...'],
     onWillAppear: () => void handleCarPlayAudiobookDetailsUpdate(),
-    onItemSelect: ({ index }) => selectDetailsRow(template, book, index),
+    onItemSelect: ({ index }) => selectDetailsRow(template, book.id, index),
   });
   detailsTemplate = template;
   carPlay.pushTemplate(template, true);
 }
 
+function bookOf(sku: string | null): BookInstance | null {
+  if (sku === null) return null;
+  const book = inCarStores().store.currentUser?.getBook(sku);
+  return book && isAlive(book) ? book : null;
+}
+
 async function selectDetailsRow(
   template: CarListTemplate,
-  book: BookInstance,
+  sku: string,
   index: number,
 ): Promise<void> {
   const row = rowsOf(template)[index];
-  if (!row || row.disabled || !isAlive(book)) return;
+  const book = bookOf(sku);
+  if (!row || row.disabled || !book) return;
   let chosen: TrackInstance | null = null;
   if (index > 0) {
     chosen = book.sortedTracks[index - 1] ?? null;
@@ -169,8 +176,8 @@ async function selectDetailsRow(
 
 export async function handleCarPlayAudiobookDetailsUpdate(): Promise<void> {
   const template = detailsTemplate;
-  const book = detailsBook;
-  if (!template || !book || !isAlive(book)) return;
+  const book = bookOf(detailsSku);
+  if (!template || !book) return;
   const { store, playerStore } = inCarStores();
   const speed = store.currentUser?.playback_speed || 1;
   const cover = await cachedFileOf(book.image);
@@ -363,6 +370,6 @@ async function handlePlaybackAction(
 export function resetCarPlayAudiobooksForTests(): void {
   tabTemplate = null;
   detailsTemplate = null;
-  detailsBook = null;
+  detailsSku = null;
   bookList = [];
 }
