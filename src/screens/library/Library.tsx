@@ -6,7 +6,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -181,6 +181,10 @@ export const LibraryContent = observer(function LibraryContent({
     }
   }, [showWrenclubAlert, noticeOpen, store]);
 
+  // the rows are drawn again when the connection or the sync state changes
+  const connected = store.connected;
+  const rowState = useMemo(() => ({ connected, refreshing }), [connected, refreshing]);
+
   const layout = user?.library_layout ?? 'list';
   const columns = layout === 'list' ? 1 : 3;
   const books = user?.sortedLibrary ?? [];
@@ -193,7 +197,7 @@ export const LibraryContent = observer(function LibraryContent({
         numColumns={columns}
         keyExtractor={(book) => book.id}
         renderItem={({ item }) => <BookRow book={item} />}
-        extraData={[store.connected, refreshing]}
+        extraData={rowState}
         ListHeaderComponent={
           <AudiobookLibraryHeader hasFilter={hasFilter} onShowSettingsMenu={showMenu} />
         }
