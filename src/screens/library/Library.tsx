@@ -116,7 +116,12 @@ export const LibraryContent = observer(function LibraryContent({
 
       let failed = false;
       if (current) {
-        const reply: unknown = await current.getUserInfo();
+        let reply: unknown;
+        try {
+          reply = await current.getUserInfo();
+        } catch (error) {
+          console.log('account read failed', error);
+        }
         if (reply === undefined || reply === null) failed = true;
         else if (holdsAudiobooks(reply)) sendOneSignalTag('library_synced');
       }
