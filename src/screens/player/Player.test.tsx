@@ -1,8 +1,8 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { audio, AudioState } from '@/platform/audio';
@@ -31,13 +31,24 @@ function Home({ navigation }: StackScreenProps<ParamListBase>) {
   );
 }
 
+/** The modal route as the app hosts it: its title above the view it was given. */
+function ModalRoute({ route }: StackScreenProps<ParamListBase>) {
+  const params = route.params as { title?: string; view?: ReactElement } | undefined;
+  return (
+    <View testID="modal">
+      <Text>{`modal:${params?.title ?? 'Details'}`}</Text>
+      {params?.view}
+    </View>
+  );
+}
+
 type Stores = ReturnType<typeof storesWith>;
 
 async function openPlayer(stores: Stores) {
   const view = renderWithStores(Home, {
     stores,
     routeName: 'Home',
-    otherRoutes: { Player: Player as unknown as Screen, Modal: null, App: null },
+    otherRoutes: { Player: Player as unknown as Screen, Modal: ModalRoute, App: null },
   });
   fireEvent.press(screen.getByTestId('open-player'));
   await settle();
@@ -331,12 +342,10 @@ describe('Player menu', () => {
     await openPlayer(stores);
     openMenu();
     const menu = screen.getByTestId('player-settings-menu');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((item) => item.props.children),
-    ).toHaveLength(labels.length);
-    for (const label of labels) expect(within(menu).getByText(label)).toBeTruthy();
+    const entries = within(menu)
+      .getAllByRole('menuitem')
+      .map((item) => within(item).getByText(/./).props.children as string);
+    expect(entries).toEqual(labels);
     stores.dispose();
   });
 
@@ -360,15 +369,29 @@ describe('Player menu', () => {
     stores.dispose();
   });
 
-  it('"Book Info" opens the details modal with its title', async () => {
-    const stores = await bookStores();
-    await openPlayer(stores);
-    openMenu();
-    fireEvent.press(screen.getByText('Book Info'));
-    await settle();
-    expect(screen.getByText('route:Modal')).toBeTruthy();
-    stores.dispose();
-  });
+  it.each([
+    ['book', 'Book Info', 'modal:Audiobook Details', ['Publisher Description', 'The Long Book']],
+    ['book', 'Rate Book', 'modal:Rate this Audiobook', ['Overall:', 'The Long Book']],
+    [
+      'podcast',
+      'Episode Info',
+      'modal:Episode Details',
+      ['Description', 'Episode e1', /Podcast p1/],
+    ],
+  ])(
+    'in %s mode "%s" opens the modal "%s" on the current media',
+    async (mode, entry, title, texts) => {
+      const stores = mode === 'book' ? await bookStores() : await podcastStores();
+      await openPlayer(stores);
+      openMenu();
+      fireEvent.press(screen.getByText(entry));
+      await settle();
+      const modal = screen.getByTestId('modal');
+      expect(within(modal).getByText(title)).toBeTruthy();
+      for (const text of texts) expect(within(modal).getByText(text)).toBeTruthy();
+      stores.dispose();
+    },
+  );
 });
 
 describe('Player drawer', () => {

@@ -268,7 +268,7 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
         onPress: () =>
           navigation.navigate('Modal', {
             title: 'Audiobook Details',
-            view: <Details playerMode={playerStore.playerMode} mediaId={mediaId} store={store} />,
+            view: <Details {...props} playerMode={playerStore.playerMode} mediaId={mediaId} />,
           }),
       },
       {
@@ -276,7 +276,7 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
         onPress: () =>
           navigation.navigate('Modal', {
             title: 'Rate this Audiobook',
-            view: <Rate bookId={mediaId} store={store} playerMode={playerStore.playerMode} />,
+            view: <Rate {...props} bookId={mediaId} playerMode={playerStore.playerMode} />,
           }),
       },
     );
@@ -304,10 +304,10 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
           title: 'Episode Details',
           view: (
             <Details
+              {...props}
               playerMode={playerStore.playerMode}
               mediaId={mediaId}
               mediaItemId={playerStore.currentMediaItem}
-              store={store}
             />
           ),
         }),
