@@ -91,6 +91,15 @@ describe('Settings page', () => {
     expect(openSections()).toEqual(['Playback', 'Podcasts', 'Help & Feedback']);
   });
 
+  it('a tap on the "Help & Feedback" title still folds its section', async () => {
+    await showSettings();
+    fireEvent.press(screen.getByText('Help & Feedback'));
+    expect(openSections()).toEqual(['Downloads', 'Playback']);
+    fireEvent.press(screen.getByText('Help & Feedback'));
+    expect(openSections()).toEqual(['Downloads', 'Playback', 'Help & Feedback']);
+    expect(fakeAlerts.shown).toHaveLength(0);
+  });
+
   it('a long press on another header than "Help & Feedback" asks nothing', async () => {
     await showSettings();
     for (const title of ['Downloads', 'Playback', 'Podcasts']) {

@@ -106,6 +106,11 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
     current?.setDebugEnableSync(!current.debug_enable_sync);
   };
 
+  const toggleSection = (index: number) =>
+    setActiveSections((open) =>
+      open.includes(index) ? open.filter((i) => i !== index) : [...open, index],
+    );
+
   const toggleDebugLog = () => setShowDebugLog((shown) => !shown);
 
   const sendDebugLog = () => {
@@ -177,7 +182,7 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
 
   const renderHeader = (
     section: SettingsSection,
-    _index: number,
+    index: number,
     isActive: boolean,
   ): ReactElement<object> => (
     <View style={rowStyles.rowHeader}>
@@ -192,6 +197,8 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
       <RkText
         rkType="bold"
         style={rowStyles.rowHeaderText}
+        // a title that answers long presses takes the touch: a tap on it still folds the section
+        onPress={section.debugEntry ? () => toggleSection(index) : undefined}
         onLongPress={section.debugEntry ? promptDebugMode : undefined}
       >
         {section.title}
