@@ -97,7 +97,6 @@ test('downloads a book from the library, plays it in the players and syncs its p
   const playPause = page.getByTestId('play-pause');
   await playPause.click();
   await expect.poll(async () => (await audioNow(page)).state).toBe('paused');
-  const paused = await audioNow(page);
   await playPause.click();
   await expect.poll(async () => (await audioNow(page)).state).toBe('playing');
 
