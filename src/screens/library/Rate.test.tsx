@@ -1,35 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MEMBER_GUID, startAccountServer, type AccountServer } from '../../../dev/accountServer';
+import { MEMBER_GUID } from '../../../dev/accountServer';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakePush } from '@test/fakes/push';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { deviceIdentityReady } from '@/services/apiClient';
-import { configureSettings, settings } from '@/services/settings';
+import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 import { bookSnapshot, storesWith } from '@/state/book/bookFixture';
 
 import { Rate } from './Rate';
 
 const SKU = 'QV-1001';
-const originalHost = settings.accountHost;
-let server: AccountServer;
+const account = accountServerForTests();
+wireTimersForTests();
 let disposers: (() => void)[] = [];
 
-beforeAll(async () => {
-  await deviceIdentityReady;
-  server = await startAccountServer();
-  configureSettings({ accountHost: server.url });
-});
-
-afterAll(async () => {
-  configureSettings({ accountHost: originalHost });
-  await server.close();
-});
-
 beforeEach(() => {
-  server.faults.clear();
-  server.requests.length = 0;
-  server.data.ratings.length = 0;
+  account.server.data.ratings.length = 0;
 });
 
 afterEach(() => {
@@ -49,7 +35,7 @@ function showForm(root: Record<string, unknown> = {}, bookId = SKU) {
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('rate-submit'));
-const rateRequests = () => server.requestsTo('rate');
+const rateRequests = () => account.server.requestsTo('rate');
 const tagNames = () => fakePush.tags.flatMap((tag) => Object.keys(tag));
 
 async function settledAlert(title: string) {
@@ -97,7 +83,7 @@ describe('rating form', () => {
       'RDId',
       'TZ',
     ]);
-    expect(server.data.ratings).toMatchObject([{ sku: SKU, recommended: null }]);
+    expect(account.server.data.ratings).toMatchObject([{ sku: SKU, recommended: null }]);
     expect(tagNames()).toContain('book_rated');
   });
 
@@ -120,7 +106,7 @@ describe('rating form', () => {
     expect(screen.getByText('characters remaining: 493')).toBeTruthy();
     await act(async () => submit());
     await settledAlert('Review Submitted');
-    expect(server.data.ratings).toEqual([
+    expect(account.server.data.ratings).toEqual([
       {
         sku: SKU,
         userGuid: MEMBER_GUID,
@@ -157,7 +143,7 @@ describe('rating form', () => {
     ['a refusal', '500', 'Internal Server Error'],
     ['no reply', 'drop', 'Unknown Error.'],
   ] as const)('reports %s and keeps the form', async (_name, fault, statusText) => {
-    server.faults.set('RateAudioBook.aspx', fault);
+    account.server.faults.set('RateAudioBook.aspx', fault);
     showForm();
     fireEvent.changeText(screen.getByTestId('rate-summary'), 'Kept');
     await act(async () => submit());
@@ -169,15 +155,15 @@ describe('rating form', () => {
   });
 
   it('ignores further taps while a review is on its way', async () => {
-    server.faults.set('RateAudioBook.aspx', 'delay', { times: 1, ms: 5000 });
+    account.server.faults.set('RateAudioBook.aspx', 'delay', { times: 1, ms: 5000 });
     showForm();
     await act(async () => submit());
     await act(async () => {
-      await server.faults.whenHeld();
+      await account.server.faults.whenHeld();
     });
     expect(screen.queryByText('Submit')).toBeNull();
     await act(async () => submit());
-    server.faults.release();
+    account.server.faults.release();
     await settledAlert('Review Submitted');
     expect(rateRequests()).toHaveLength(1);
   });

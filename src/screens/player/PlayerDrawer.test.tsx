@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeFiles } from '@test/fakes/files';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { configureSettings, settings } from '@/services/settings';
+import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 import { bookSnapshot, GUID, settle, storesWith, trackId } from '@/state/book/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
@@ -14,45 +13,35 @@ import { bookmarkItemName, LOAD_MORE_TEXT, NO_BOOKMARKS_TEXT, PlayerDrawer } fro
 const PODCAST = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 const DAY = 24 * 3600 * 1000;
 const NEWEST = Date.UTC(2026, 10, 1);
-const saved = { ...settings };
-let directory: DirectoryServer;
+const directory = directoryServerForTests();
+wireTimersForTests();
 let disposers: (() => void)[] = [];
 
-beforeAll(async () => {
-  directory = await startDirectoryServer({
-    seed: (data) => {
-      data.podcasts.push({
-        ...data.podcasts[0],
-        id: PODCAST,
-        title: 'Long Runner',
-        episodes: Array.from({ length: 25 }, (_, i) => ({
-          id: `ep${String(i).padStart(2, '0')}`,
-          title: `Long Runner #${25 - i}`,
-          description: '<p>An episode.</p>',
-          pub_date_ms: NEWEST - i * DAY,
-          seconds: 4,
-          frequency: 440,
-          explicit_content: false,
-        })),
-      });
-    },
+beforeAll(() => {
+  // a podcast longer than one directory page, newest first a day apart
+  const data = directory.server.data;
+  data.podcasts.push({
+    ...data.podcasts[0],
+    id: PODCAST,
+    title: 'Long Runner',
+    episodes: Array.from({ length: 25 }, (_, i) => ({
+      id: `ep${String(i).padStart(2, '0')}`,
+      title: `Long Runner #${25 - i}`,
+      description: '<p>An episode.</p>',
+      pub_date_ms: NEWEST - i * DAY,
+      seconds: 4,
+      frequency: 440,
+      explicit_content: false,
+    })),
   });
-  configureSettings({ directoryHost: directory.url, directoryKey: directory.key });
-});
-afterAll(async () => {
-  configureSettings(saved);
-  await directory.close();
 });
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   for (const dispose of disposers) dispose();
   disposers = [];
-  directory.faults.clear();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -332,14 +321,14 @@ describe('further episodes', () => {
       extra: { total_episodes: 25 },
     });
     await show(fixture);
-    directory.faults.set('podcast', 'delay', { times: 1, ms: 5000 });
+    directory.server.faults.set('podcast', 'delay', { times: 1, ms: 5000 });
     await act(async () => {
       fireEvent.press(screen.getByText(LOAD_MORE_TEXT));
-      await directory.faults.whenHeld();
+      await directory.server.faults.whenHeld();
     });
     expect(screen.getByTestId('drawer-episodes-loading')).toBeTruthy();
     expect(screen.queryByText(LOAD_MORE_TEXT)).toBeNull();
-    directory.faults.release();
+    directory.server.faults.release();
     await act(async () => {
       for (let turn = 0; turn < 200 && screen.queryByText(LOAD_MORE_TEXT) === null; turn += 1) {
         await new Promise((resolve) => setImmediate(resolve));

@@ -1,12 +1,9 @@
 // an account the server does not know: its replies leave the fixture's library alone
-import { startAccountServer, type AccountServer } from '../../../dev/accountServer';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAppState } from '@test/fakes/appState';
 import { fakeFiles } from '@test/fakes/files';
 import { audio, AudioState, fakeAudio } from '@test/fakes/audio';
 import { PlayerEventsService } from '@/playback/PlayerEventsService';
-import { deviceIdentityReady } from '@/services/apiClient';
-import { configureSettings, settings } from '@/services/settings';
 import {
   bookSnapshot,
   GUID,
@@ -17,6 +14,7 @@ import {
   type TrackSpec,
 } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
 import { EpisodeOptionLabels, type ShowActionSheet } from '../podcasts/episodeOptions';
 import {
@@ -27,22 +25,11 @@ import {
   type PlayerItemLoadingContext,
 } from './playerItemLoading';
 
-const originalHost = settings.accountHost;
-let server: AccountServer;
+accountServerForTests();
+wireTimersForTests();
 let disposers: (() => void)[] = [];
 
-beforeAll(async () => {
-  await deviceIdentityReady;
-  server = await startAccountServer();
-  configureSettings({ accountHost: server.url });
-});
-afterAll(async () => {
-  configureSettings({ accountHost: originalHost });
-  await server.close();
-});
-
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   fakeAppState.set('active');
@@ -50,7 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const dispose of disposers) dispose();
   disposers = [];
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
