@@ -71,21 +71,24 @@ export function SettingsDropdownRow<K extends string | number>({
     };
   }, [opened]);
 
+  // the menu is the row's sibling, so touches on its entries never reach the row
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onOpen}
-      style={[rowStyles.rowSection, noBorder && rowStyles.noBorder]}
-      testID={testID}
-    >
-      <View style={rowStyles.rowLabel}>
-        <RkText>{label}</RkText>
-      </View>
-      <View ref={valueRef} collapsable={false} style={[rowStyles.rowControl, styles.value]}>
-        <RkText testID={testID ? `${testID}-value` : undefined}>{valueLabel ?? ''}</RkText>
-        <MenuArrow />
-      </View>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onOpen}
+        style={[rowStyles.rowSection, noBorder && rowStyles.noBorder]}
+        testID={testID}
+      >
+        <View style={rowStyles.rowLabel}>
+          <RkText>{label}</RkText>
+        </View>
+        <View ref={valueRef} collapsable={false} style={[rowStyles.rowControl, styles.value]}>
+          <RkText testID={testID ? `${testID}-value` : undefined}>{valueLabel ?? ''}</RkText>
+          <MenuArrow />
+        </View>
+      </Pressable>
       <Modal
         transparent
         visible={opened}
@@ -115,7 +118,7 @@ export function SettingsDropdownRow<K extends string | number>({
           ))}
         </View>
       </Modal>
-    </Pressable>
+    </>
   );
 }
 
