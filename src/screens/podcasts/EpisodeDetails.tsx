@@ -122,7 +122,7 @@ function Label({ icon, solid, children }: { icon: string; solid?: boolean; child
 function NoteBox({ children, testID }: { children: string; testID: string }) {
   return (
     <View style={styles.note} testID={testID}>
-      <Icon name="exclamation-triangle" solid size={16} style={styles.noteIcon} />
+      <Icon name="triangle-exclamation" solid size={16} style={styles.noteIcon} />
       <RkText rkType="text-small" style={styles.noteText}>
         {children}
       </RkText>
@@ -264,7 +264,7 @@ export const EpisodeDetailsScreen = observer(function EpisodeDetailsScreen({
         ? timestampToDate(addDays(dbEpisode.finished_date, REMOVE_AFTER_DAYS))
         : null;
     labels.push(
-      <Label key="downloaded" icon="check-circle" solid>
+      <Label key="downloaded" icon="circle-check" solid>
         <RkText rkType="text-small bold" style={{ color }} testID="label-downloaded">
           Downloaded
           {deletes ? <RkText rkType="text-small italic">{` (Deletes ${deletes})`}</RkText> : null}
@@ -273,7 +273,7 @@ export const EpisodeDetailsScreen = observer(function EpisodeDetailsScreen({
     );
   } else if (unknownLength) {
     labels.push(
-      <Label key="unknown" icon="exclamation-triangle">
+      <Label key="unknown" icon="triangle-exclamation">
         <RkText rkType="text-small">Download Progress Unavailable</RkText>
       </Label>,
     );
@@ -365,7 +365,7 @@ export const EpisodeDetailsScreen = observer(function EpisodeDetailsScreen({
             </RkText>
             {dbEpisode?.finished ? (
               <View style={styles.label}>
-                <Icon name="check-circle" size={12} />
+                <Icon name="circle-check" size={12} />
                 <RkText rkType="text-small"> Listened</RkText>
               </View>
             ) : null}

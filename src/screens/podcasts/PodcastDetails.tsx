@@ -212,7 +212,7 @@ const ListHeader = observer(function ListHeader({
               style={styles.button}
               testID="unsubscribe-button"
             >
-              <Icon name="check-circle" solid color={colors.white} size={14} />
+              <Icon name="circle-check" solid color={colors.white} size={14} />
               <RkText rkType="text-white"> Subscribed</RkText>
             </RkButton>
             <RkButton
@@ -260,7 +260,7 @@ const ListHeader = observer(function ListHeader({
         style={[podcastStyles.searchBoxButton, styles.searchBox]}
         onPress={onSearch}
       >
-        <Icon name="search" style={podcastStyles.searchBoxIcon} />
+        <Icon name="magnifying-glass" style={podcastStyles.searchBoxIcon} />
         <RkText rkType="text-gray">Search Episodes...</RkText>
       </Pressable>
       <RkText rkType="text-large bold" style={styles.episodesHeading}>

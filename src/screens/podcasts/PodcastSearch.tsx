@@ -170,7 +170,7 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
       {store.connected ? null : <NoInternetAlert />}
       <View style={styles.searchBar}>
         <Icon
-          name="search"
+          name="magnifying-glass"
           color={colors.gray}
           size={18}
           style={styles.searchIcon}

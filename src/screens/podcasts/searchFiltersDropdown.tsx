@@ -63,7 +63,7 @@ export function SearchFiltersDropdown({
       {open ? (
         <View style={styles.panel}>
           <View style={styles.searchRow}>
-            <Icon name="search" color={colors.gray} />
+            <Icon name="magnifying-glass" color={colors.gray} />
             <TextInput
               style={styles.searchInput}
               placeholder={searchPlaceholder}
