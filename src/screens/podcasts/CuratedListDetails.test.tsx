@@ -91,6 +91,7 @@ async function show(params?: { curatedList?: CuratedList | null }, stores = stor
     params,
     otherRoutes: { PodcastDetails: DetailsRoute },
   });
+  await act(async () => {});
   return stores;
 }
 
@@ -158,6 +159,7 @@ describe('curated list details', () => {
       }),
     });
     await until(() => screen.queryByText('Nothing Yet') !== null, 'record');
+    await act(async () => settle());
     expect(screen.getByText('There are no podcasts to display.')).toBeTruthy();
     expect(screen.queryByTestId('curated-list-description')).toBeNull();
     stores.dispose();
@@ -174,6 +176,8 @@ describe('curated list details', () => {
     expect(screen.getByTestId('description-expanded')).toBeTruthy();
     fireEvent.press(screen.getByText('Show Less'));
     expect(screen.getByTestId('description-collapsed')).toBeTruthy();
+    await until(() => listRequests().some((r) => r.status !== undefined), 'reply');
+    await act(async () => settle());
     stores.dispose();
   });
 });
@@ -187,6 +191,7 @@ describe('curated list reloads', () => {
     fireEvent.press(screen.getByTestId(`podcast-row-${list.podcastIds[0]}`));
     await until(() => screen.queryByText('Back from details') !== null, 'details');
     fireEvent.press(screen.getByText('Back from details'));
+    await act(async () => settle());
     await until(() => screen.queryByText(list.title) !== null, 'back');
     await act(async () => settle());
     expect(listRequests()).toHaveLength(1);
@@ -196,6 +201,7 @@ describe('curated list reloads', () => {
     await until(() => screen.queryByText('Back from details') !== null, 'details again');
     fireEvent.press(screen.getByText('Back from details'));
     await until(() => listRequests().length === 2, 'a fresh request');
+    await act(async () => settle());
     stores.dispose();
   });
 
