@@ -17,7 +17,7 @@ import { configureSettings, settings } from '@/services/settings';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
 
-import { PODCAST_ERROR_TEXT, PodcastDetails } from './PodcastDetails';
+import { PODCAST_ERROR_TEXT, PodcastDetails, type PodcastDetailsProps } from './PodcastDetails';
 import { EXPLICIT_MESSAGE } from './PodcastDetailsModel';
 
 const saved = { ...settings };
@@ -221,7 +221,7 @@ describe('another podcast in the route', () => {
         <Pressable onPress={() => props.navigation.setParams({ podcast: recordOf(4) })}>
           <Text>switch</Text>
         </Pressable>
-        <PodcastDetails {...(props as never)} />
+        <PodcastDetails {...(props as unknown as PodcastDetailsProps)} />
       </>
     );
     renderWithStores(Host, {
