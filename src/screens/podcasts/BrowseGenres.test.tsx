@@ -101,10 +101,13 @@ const searchParams = () =>
 
 describe('browse genres', () => {
   it('asks for the top-level genres once and shows them sorted by name', async () => {
+    // the reply is held back until the spinner has been seen
+    directory.faults.set('genres', 'delay', { ms: 60_000 });
     const stores = await show();
-    expect(
-      screen.queryByTestId('genres-grid') ?? screen.getByTestId('genres-loading'),
-    ).toBeTruthy();
+    await until(() => genreRequests().length === 1, 'request sent');
+    expect(screen.getByTestId('genres-loading')).toBeTruthy();
+    expect(screen.queryByTestId('genres-grid')).toBeNull();
+    directory.faults.release();
     await until(() => screen.queryByTestId('genres-grid') !== null, 'grid');
 
     expect(genreRequests().map((r) => r.url)).toEqual([`${directory.url}genres?top_level_only=1`]);
