@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
@@ -287,6 +287,60 @@ describe('opened for a genre', () => {
       ['episode', '0'],
       ['episode', '10'],
     ]);
+  });
+});
+
+describe('returning to the screen', () => {
+  function Back({ navigation }: StackScreenProps<ParamListBase>) {
+    return (
+      <Pressable onPress={() => navigation.goBack()}>
+        <Text>back</Text>
+      </Pressable>
+    );
+  }
+
+  it('keeps query and results for the same genre, starts over for another one', async () => {
+    const fixture = storesWith([]);
+    live.push(fixture);
+    const Host = (props: StackScreenProps<ParamListBase>) => (
+      <>
+        <Pressable onPress={() => props.navigation.navigate('Other')}>
+          <Text>away</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => {
+            props.navigation.setParams({ genre: { id: 168, name: 'Fiction' } });
+            props.navigation.navigate('Other');
+          }}
+        >
+          <Text>away for fiction</Text>
+        </Pressable>
+        <PodcastSearch {...(props as never)} />
+      </>
+    );
+    renderWithStores(Host, {
+      stores: fixture,
+      routeName: 'PodcastSearch',
+      params: { genre: BIG_GENRE },
+      otherRoutes: { Other: Back },
+    });
+    await eventually(() => screen.queryByText('Big Show 0') !== null, 'best of');
+    await type('show 2');
+    await eventually(() => screen.queryByText('Big Show 0') === null, 'search');
+
+    fireEvent.press(screen.getByText('away'));
+    fireEvent.press(await screen.findByText('back'));
+    await act(async () => {
+      await settle();
+    });
+    expect(screen.getByTestId('search-input').props.value).toBe('show 2');
+    expect(screen.getByText('Big Show 2')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('away for fiction'));
+    fireEvent.press(await screen.findByText('back'));
+    await eventually(() => screen.queryByText('Night Shift Stories') !== null, 'fiction');
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(screen.getByTestId('search-input').props.placeholder).toBe('Search Fiction...');
   });
 });
 
