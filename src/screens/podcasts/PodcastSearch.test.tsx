@@ -13,7 +13,7 @@ import { startDirectoryServer, type DirectoryServer } from '../../../dev/directo
 import { configureSettings, settings } from '@/services/settings';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 
-import { PodcastSearch } from './PodcastSearch';
+import { PodcastSearch, type PodcastSearchProps } from './PodcastSearch';
 import { SEARCH_DEBOUNCE_MS } from './PodcastSearchModel';
 
 const saved = { ...settings };
@@ -315,7 +315,7 @@ describe('returning to the screen', () => {
         >
           <Text>away for fiction</Text>
         </Pressable>
-        <PodcastSearch {...(props as never)} />
+        <PodcastSearch {...(props as unknown as PodcastSearchProps)} />
       </>
     );
     renderWithStores(Host, {
