@@ -3,8 +3,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeFiles } from '@test/fakes/files';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
-import { bookSnapshot, GUID, settle, storesWith, trackId } from '@/state/book/bookFixture';
+import {
+  accountServerForTests,
+  directoryServerForTests,
+  wireTimersForTests,
+} from '@test/helpers/standInServers';
+import {
+  bookSnapshot,
+  eventually,
+  GUID,
+  settle,
+  SKU,
+  storesWith,
+  trackId,
+} from '@/state/book/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
@@ -13,6 +25,7 @@ import { bookmarkItemName, LOAD_MORE_TEXT, NO_BOOKMARKS_TEXT, PlayerDrawer } fro
 const PODCAST = 'c0ffee00c0ffee00c0ffee00c0ffee00';
 const DAY = 24 * 3600 * 1000;
 const NEWEST = Date.UTC(2026, 10, 1);
+const account = accountServerForTests();
 const directory = directoryServerForTests();
 wireTimersForTests();
 let disposers: (() => void)[] = [];
@@ -75,6 +88,25 @@ async function bookDrawer(user: Record<string, unknown> = {}) {
   return fixture;
 }
 
+/** The book's drawer on its bookmark tab, holding one bookmark on track `track` at `position`. */
+async function bookmarkTab(
+  track: number,
+  position: number,
+  props: Partial<Parameters<typeof PlayerDrawer>[0]> = {},
+) {
+  const fixture = await bookDrawer();
+  fixture.user.addBookmark({
+    media_id: fixture.book().id,
+    media_item_id: trackId(track),
+    position,
+    type: 'book',
+  });
+  await show(fixture, props);
+  fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+  const [bookmark] = [...fixture.user.bookmarks.values()];
+  return { fixture, bookmark };
+}
+
 describe('track list', () => {
   it('lists the tracks at listening time, marks the current and the missing ones', async () => {
     const fixture = await bookDrawer();
@@ -128,20 +160,11 @@ describe('bookmark list', () => {
   });
 
   it('shows a bookmark on a numbered track as a chapter, loads it on a tap', async () => {
-    const fixture = await bookDrawer();
-    fixture.user.addBookmark({
-      media_id: fixture.book().id,
-      media_item_id: trackId(1),
-      position: 130,
-      type: 'book',
-    });
     const loadBookmark = jest.fn();
-    await show(fixture, { loadBookmark });
-    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+    const { bookmark } = await bookmarkTab(1, 130, { loadBookmark });
     expect(screen.getByText('Chapter: 7')).toBeTruthy();
     // 130 s at speed 2
     expect(screen.getByText('01:05')).toBeTruthy();
-    const [bookmark] = [...fixture.user.bookmarks.values()];
     fireEvent.press(screen.getByTestId(`drawer-bookmark-${bookmark.id}`));
     expect(loadBookmark).toHaveBeenCalledWith(bookmark);
   });
@@ -156,16 +179,7 @@ describe('bookmark list', () => {
       (id: string) => fireEvent.press(screen.getByTestId(`drawer-bookmark-delete-${id}`)),
     ],
   ])('asks before deleting through %s; cancelling keeps it', async (_name, act_) => {
-    const fixture = await bookDrawer();
-    fixture.user.addBookmark({
-      media_id: fixture.book().id,
-      media_item_id: trackId(0),
-      position: 30,
-      type: 'book',
-    });
-    await show(fixture);
-    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
-    const [bookmark] = [...fixture.user.bookmarks.values()];
+    const { fixture, bookmark } = await bookmarkTab(0, 30);
     act_(bookmark.id);
     expect(fakeAlerts.last?.title).toBe('Delete Bookmark');
     await act(async () => fakeAlerts.last?.press('Cancel'));
@@ -174,21 +188,6 @@ describe('bookmark list', () => {
     await act(async () => fakeAlerts.last?.press('Yes'));
     expect(fixture.user.bookmarks.size).toBe(0);
     expect(screen.getByText(NO_BOOKMARKS_TEXT)).toBeTruthy();
-  });
-
-  it('shows the refresh indicator for the whole sync and clears it after a failure', async () => {
-    const fixture = await bookDrawer();
-    let finish: (value: boolean) => void = () => {};
-    jest
-      .spyOn(fixture.book(), 'syncBookmarks')
-      .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)) as never);
-    await show(fixture);
-    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
-    const list = () => screen.getByTestId('drawer-bookmarks');
-    await act(async () => list().props.refreshControl.props.onRefresh());
-    expect(list().props.refreshControl.props.refreshing).toBe(true);
-    await act(async () => finish(false));
-    expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 });
 
@@ -283,23 +282,86 @@ describe('episode list', () => {
   });
 });
 
-describe('podcast bookmarks', () => {
-  it("pulls the podcast's bookmarks through the user and clears the indicator after a failure", async () => {
-    const fixture = await podcastDrawer([episodeSnap('a', { pub_date_ms: 3000 })]);
-    let fail: (error: Error) => void = () => {};
-    const sync = jest
-      .spyOn(fixture.user, 'syncBookmarks')
-      .mockImplementation(
-        () => new Promise<boolean>((_resolve, reject) => (fail = reject)) as never,
+describe('bookmark refresh', () => {
+  /** The fixture's user made known to the account server, with one bookmark stored there. */
+  function serverBookmark(sku: string, isPodcast: boolean, fileOrder: number, fileId: string) {
+    const data = account.server.data;
+    data.accounts.push({ ...data.accounts[0], guid: GUID, books: [] });
+    data.bookmarks.push({
+      id: '900',
+      userGuid: GUID,
+      sku,
+      isPodcast,
+      fileOrder,
+      fileId,
+      time: 90,
+      deviceId: 'another-phone',
+      created: '2026-01-02T03:04:05',
+    });
+  }
+  afterEach(() => {
+    const data = account.server.data;
+    data.accounts = data.accounts.filter((entry) => entry.guid !== GUID);
+    data.bookmarks.length = 0;
+  });
+
+  const refreshing = () =>
+    screen.getByTestId('drawer-bookmarks').props.refreshControl.props.refreshing as boolean;
+  async function pull() {
+    await act(async () =>
+      screen.getByTestId('drawer-bookmarks').props.refreshControl.props.onRefresh(),
+    );
+  }
+
+  it.each([
+    ['book', () => bookDrawer(), () => serverBookmark(SKU, false, 1, ''), 'Chapter: 7'],
+    [
+      'podcast',
+      () => podcastDrawer([episodeSnap('a', { pub_date_ms: 3000 })]),
+      () => serverBookmark('p1', true, 0, 'a'),
+      'Episode a',
+    ],
+  ])(
+    'the %s list shows the indicator for the whole sync and lists what the server holds',
+    async (_mode, drawer, stored, name) => {
+      const fixture = await drawer();
+      // stored after start-up, whose library sync would otherwise replace the fixture's books
+      stored();
+      account.server.faults.set('bookmarks', 'delay', { times: 1, ms: 5000 });
+      await show(fixture);
+      fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
+      await pull();
+      await act(async () => {
+        await account.server.faults.whenHeld();
+      });
+      expect(refreshing()).toBe(true);
+      expect(screen.getByText(NO_BOOKMARKS_TEXT)).toBeTruthy();
+      account.server.faults.release();
+      await act(async () => {
+        await eventually(() => fixture.user.bookmarks.size === 1, 'bookmark merged');
+        await settle();
+      });
+      expect(refreshing()).toBe(false);
+      expect(screen.getByText(name)).toBeTruthy();
+    },
+  );
+
+  it('clears the indicator after a failed sync and keeps the list as it was', async () => {
+    const { fixture } = await bookmarkTab(0, 30);
+    serverBookmark(SKU, false, 1, '');
+    account.server.faults.set('bookmarks', '500');
+    await pull();
+    await act(async () => {
+      await eventually(
+        () => account.server.requestsTo('bookmarks').some((request) => request.status === 500),
+        'sync refused',
       );
-    await show(fixture);
-    fireEvent.press(screen.getByTestId('drawer-tab-bookmarks'));
-    const list = () => screen.getByTestId('drawer-bookmarks');
-    await act(async () => list().props.refreshControl.props.onRefresh());
-    expect(sync).toHaveBeenCalledWith(fixture.user.getPodcast('p1'));
-    expect(list().props.refreshControl.props.refreshing).toBe(true);
-    await act(async () => fail(new Error('no reply')));
-    expect(list().props.refreshControl.props.refreshing).toBe(false);
+      await settle();
+    });
+    expect(refreshing()).toBe(false);
+    expect(fixture.user.bookmarks.size).toBe(1);
+    expect(screen.queryByText('Chapter: 7')).toBeNull();
+    expect(screen.getByText('Opening')).toBeTruthy();
   });
 });
 
