@@ -7,9 +7,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CUSTOMER_GUID, startAccountServer, type AccountServer } from '../../../dev/accountServer';
-import { deviceIdentityReady } from '@/services/apiClient';
-import { configureSettings, settings } from '@/services/settings';
+import { CUSTOMER_GUID } from '../../../dev/accountServer';
 import { settle } from '@/state/book/bookFixture';
 import type { RootStoreSnapshotIn } from '@/state/RootStore';
 import { fakeAlerts } from '@test/fakes/alerts';
@@ -19,43 +17,28 @@ import { fakePush } from '@test/fakes/push';
 import { fakeSupportDesk } from '@test/fakes/supportDesk';
 import { createStores } from '@test/helpers/createStores';
 import { renderWithStores } from '@test/helpers/renderWithStores';
+import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
 import { OFFLINE_TITLE } from './BookRow';
 import { Library, SYNC_FAILED_TITLE } from './Library';
 
-const saved = { ...settings };
-let server: AccountServer;
+const account = accountServerForTests();
+wireTimersForTests();
 const live: ReturnType<typeof createStores>[] = [];
 
-beforeAll(async () => {
-  await deviceIdentityReady;
-  server = await startAccountServer();
-  configureSettings({ accountHost: server.url, website: server.shopUrl });
-});
-
-afterAll(async () => {
-  configureSettings(saved);
-  await server.close();
-});
-
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  server.faults.clear();
-  server.requests.length = 0;
-  const account = server.data.accounts.find((a) => a.guid === CUSTOMER_GUID)!;
-  account.books = ['QV-1004', 'QV-1001'];
+  setServerBooks(['QV-1004', 'QV-1001']);
 });
 
 afterEach(() => {
   while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 function setServerBooks(books: string[]) {
-  server.data.accounts.find((a) => a.guid === CUSTOMER_GUID)!.books = books;
+  account.server.data.accounts.find((a) => a.guid === CUSTOMER_GUID)!.books = books;
 }
 
 function BackRoute({ navigation }: StackScreenProps<ParamListBase>) {
@@ -63,7 +46,7 @@ function BackRoute({ navigation }: StackScreenProps<ParamListBase>) {
 }
 
 function userInfoRequests(): number {
-  return server.requestsTo('userInfo').length;
+  return account.server.requestsTo('userInfo').length;
 }
 
 function list() {
@@ -182,13 +165,13 @@ describe('Library list', () => {
   });
 
   it('while a sync runs on an empty filtered list: the button shows, the text does not', async () => {
-    server.faults.set('GetUserInformation2.aspx', 'delay', { ms: 60_000 });
+    account.server.faults.set('GetUserInformation2.aspx', 'delay', { ms: 60_000 });
     await showLibrary({ downloaded_filter: 'downloaded' }, false);
     expect(list().props.refreshing).toBe(true);
     expect(screen.getByText('Clear Filters')).toBeTruthy();
     expect(screen.queryByText('There are no books to display.')).toBeNull();
-    server.faults.clear();
-    server.faults.release();
+    account.server.faults.clear();
+    account.server.faults.release();
     await syncEnded(0);
     expect(screen.getByText('There are no books to display.')).toBeTruthy();
   });
@@ -259,7 +242,7 @@ describe('Library sync', () => {
   });
 
   it('a failed account request tells so, also on the silent first sync; the list keeps its books', async () => {
-    server.faults.set('GetUserInformation2.aspx', '500');
+    account.server.faults.set('GetUserInformation2.aspx', '500');
     await showLibrary({
       library: {
         'QV-7': {
@@ -294,16 +277,44 @@ describe('Library sync', () => {
   it('a pull syncs the player book position and bookmarks before the library', async () => {
     const { stores, user } = await showLibrary();
     act(() => stores.playerStore.setCurrentMedia('QV-1001'));
-    server.requests.length = 0;
+    account.server.requests.length = 0;
     const before = await pull();
     await syncEnded(before);
-    const pages = server.requests.map((r) => r.path.slice(1));
+    const pages = account.server.requests.map((r) => r.path.slice(1));
     const order = ['Bookmarks.aspx', 'PlaybackPositions.aspx', 'GetUserInformation2.aspx'].map(
       (page) => pages.findIndex((p) => p.toLowerCase() === page.toLowerCase()),
     );
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(user.library.size).toBe(2);
+  });
+
+  it.each([
+    ['fail', '500'],
+    ['are dropped', 'drop'],
+  ] as const)(
+    'when the player book position and bookmark reads %s, the library sync still goes on',
+    async (_name, kind) => {
+      const { stores } = await showLibrary();
+      act(() => stores.playerStore.setCurrentMedia('QV-1001'));
+      account.server.faults.set('Bookmarks.aspx', kind);
+      account.server.faults.set('PlaybackPositions.aspx', kind);
+      setServerBooks(['QV-1004', 'QV-1001', 'QV-1002']);
+      const before = await pull();
+      await syncEnded(before);
+      expect(rowIds()).toEqual(['QV-1001', 'QV-1004', 'QV-1002']);
+      expect(fakeAlerts.shown).toEqual([]);
+    },
+  );
+
+  it('a connection the monitor cannot yet tell: the banner shows, but the sync goes on', async () => {
+    fakeNetwork.set({ isConnected: null, isInternetReachable: null, type: 'unknown' });
+    await showLibrary();
+    expect(screen.getByTestId('no-internet-alert')).toBeTruthy();
+    // a pull, which would tell of a lost connection, reads the account
+    const before = await pull();
+    await syncEnded(before);
+    expect(fakeAlerts.shown).toEqual([]);
   });
 
   it('syncs again each time the screen gains focus', async () => {

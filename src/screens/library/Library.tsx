@@ -86,30 +86,29 @@ export const LibraryContent = observer(function LibraryContent({
         if (mounted.current) setRefreshing(false);
       };
 
-      let connected = false;
+      // only a reported loss of the connection stops the sync; an undetermined state goes ahead
+      let offline = false;
       try {
-        connected = (await network.fetch()).isConnected === true;
+        offline = (await network.fetch()).isConnected === false;
       } catch (error) {
         console.log('network state unknown', error);
       }
-      if (!connected) {
+      if (offline) {
         if (showOfflineAlert) alerts.alert(OFFLINE_TITLE, OFFLINE_DOWNLOAD_MESSAGE);
         done();
         return;
       }
 
       const current = store.currentUser;
-      const mediaId = playerStore._currentMedia;
-      if (mediaId !== null && current) {
-        const media = (current.getBook(mediaId) ??
-          current.getPodcast(mediaId)) as SyncableMedia | null;
-        if (media) {
+      if (playerStore._currentMedia !== null) {
+        const media = playerStore.currentMedia as unknown as Partial<SyncableMedia> | null;
+        if (media?.syncBookmarks && media.fetchState) {
           // the account read below goes ahead whatever these two bring
           await Promise.resolve()
-            .then(() => media.syncBookmarks())
+            .then(() => media.syncBookmarks?.())
             .catch((error: unknown) => console.log('bookmark sync failed', error));
           await Promise.resolve()
-            .then(() => media.fetchState())
+            .then(() => media.fetchState?.())
             .catch((error: unknown) => console.log('position read failed', error));
         }
       }
