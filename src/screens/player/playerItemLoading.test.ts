@@ -197,25 +197,18 @@ async function podcastFixture(
 }
 
 describe('podcast bookmarks', () => {
-  it('continues the current episode a second before the bookmark', async () => {
+  it.each([
+    ['the current episode continues without a pause', 'e1', false],
+    ['another downloaded episode pauses the current one, then plays', 'e2', true],
+  ])('a bookmark at 300 s on %s from 299 s', async (_name, episode, pauses) => {
     const fixture = await podcastFixture({ playing: true });
     const { context } = contextOf(fixture);
-    const bookmark = addBookmark(fixture, 'e1', 300, 'podcast');
-    await run(loadBookmark(context, bookmark));
-    await run(new Promise((resolve) => setTimeout(resolve, 1000)));
-    expect(lands()).toEqual({ track: 'e1', position: 299, state: AudioState.Playing });
-    expect(context.closeDrawer).toHaveBeenCalled();
-  });
-
-  it('pauses the current episode first and plays another downloaded one', async () => {
-    const fixture = await podcastFixture({ playing: true });
-    const { context } = contextOf(fixture);
-    const bookmark = addBookmark(fixture, 'e2', 300, 'podcast');
+    const bookmark = addBookmark(fixture, episode, 300, 'podcast');
     const pausesBefore = fakeAudio.callsTo('pause').length;
     await run(loadBookmark(context, bookmark));
     await run(new Promise((resolve) => setTimeout(resolve, 1000)));
-    expect(fakeAudio.callsTo('pause').length).toBeGreaterThan(pausesBefore);
-    expect(lands()).toEqual({ track: 'e2', position: 299, state: AudioState.Playing });
+    expect(fakeAudio.callsTo('pause').length > pausesBefore).toBe(pauses);
+    expect(lands()).toEqual({ track: episode, position: 299, state: AudioState.Playing });
     expect(context.closeDrawer).toHaveBeenCalled();
   });
 
