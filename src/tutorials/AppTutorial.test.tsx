@@ -71,9 +71,11 @@ function setPlatform(os: 'ios' | 'android', version: number | string = 30) {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 }
 
+let measured: Set<unknown>;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  installStepMeasure();
+  measured = installStepMeasure();
 });
 
 afterEach(() => {
@@ -260,6 +262,8 @@ describe('finishing', () => {
     renderTour();
     await beginTour();
     expect(await walkWholeTour()).toBe(steps);
+    // the overlay could measure every step's own view to place its bubble there
+    expect(measured.size).toBe(steps);
     expect(screen.getByText(textOf('scrubber'))).toBeTruthy();
   });
 

@@ -145,6 +145,11 @@ export const AppTutorial = observer(function AppTutorial({ store, navigation }: 
   const { order, name } = useCurrentTourStep();
   const [phase, setPhase] = useState<AppTutorialPhase>('intro');
   const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // the timer runs the overlay's latest start, which knows every registered step
+  const startRef = useRef(start);
+  useEffect(() => {
+    startRef.current = start;
+  });
 
   useEffect(
     () => () => {
@@ -185,7 +190,7 @@ export const AppTutorial = observer(function AppTutorial({ store, navigation }: 
     setPhase('tutorial');
     startTimer.current = setTimeout(() => {
       startTimer.current = null;
-      void start();
+      void startRef.current();
     }, TOUR_START_DELAY_MS);
   };
 

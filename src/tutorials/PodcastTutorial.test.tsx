@@ -97,9 +97,11 @@ const topLayer = () =>
     'tour-settings',
   ].find(shown);
 
+let measured: Set<unknown>;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  installStepMeasure();
+  measured = installStepMeasure();
 });
 
 afterEach(() => {
@@ -239,6 +241,8 @@ describe('finishing', () => {
       steps += 1;
     }
     expect(steps).toBe(25);
+    // the overlay could measure every step's own view to place its bubble there
+    expect(measured.size).toBe(25);
     expect(screen.getByText(textOf('podcastEpisode'))).toBeTruthy();
     expect(screen.queryByText('Skip')).toBeNull();
   });

@@ -9,7 +9,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useCopilot } from 'react-native-copilot';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -48,9 +48,12 @@ export const PodcastTutorial = observer(function PodcastTutorial({
   navigation,
   route,
 }: PodcastTutorialProps) {
-  const { start } = useCopilot();
+  const { start, totalStepsNumber } = useCopilot();
   const { order } = useCurrentTourStep();
+  const { width } = useWindowDimensions();
   const [phase, setPhase] = useState<PodcastTutorialPhase>('intro');
+  const [startDue, setStartDue] = useState(false);
+  const started = useRef(false);
   // read once: the way the tour was opened does not change while it shows
   const [fromMainTutorial] = useState(() => route.params?.fromMainTutorial ?? false);
   const startTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -96,9 +99,17 @@ export const PodcastTutorial = observer(function PodcastTutorial({
     setPhase('tutorial');
     startTimer.current = setTimeout(() => {
       startTimer.current = null;
-      void start();
+      setStartDue(true);
     }, PODCAST_TOUR_START_DELAY_MS);
   };
+
+  // the first layout can come before the steps have registered; the tour starts once they have,
+  // through the overlay's current start (an earlier one knows no steps and would give up)
+  useEffect(() => {
+    if (!startDue || started.current || totalStepsNumber === 0) return;
+    started.current = true;
+    void start();
+  }, [startDue, totalStepsNumber, start]);
 
   const position: PodcastTourPosition = { phase, order };
   const layers = podcastTutorialLayers(position);
@@ -111,7 +122,7 @@ export const PodcastTutorial = observer(function PodcastTutorial({
         </SafeAreaView>
       </View>
       {renderPodcasts(position)}
-      {renderBrowse(position)}
+      {renderBrowse(position, width)}
       {renderSearch(position)}
       {renderPodcastDetails(position)}
     </View>

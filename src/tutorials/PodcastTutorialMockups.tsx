@@ -319,12 +319,12 @@ export function renderPodcasts(position: PodcastTourPosition) {
 
 // ---- genres ----------------------------------------------------------------------------------
 
-function GenreTile({ id, name }: { id: number; name: string }) {
+function GenreTile({ id, name, step = false }: { id: number; name: string; step?: boolean }) {
   const info = getGenreDisplayInfo(id);
   const gradient: [string, string, ...string[]] = info.midColor
     ? [info.color, info.midColor, info.darkColor]
     : [info.color, info.darkColor];
-  return (
+  const tile = (
     <StepView style={tutorialStyles.itemContainer} testID={`tour-genre-${id}`}>
       <LinearGradient colors={gradient} style={tutorialStyles.genreButton} />
       {info.icon ? (
@@ -339,9 +339,11 @@ function GenreTile({ id, name }: { id: number; name: string }) {
       <RkText style={tutorialStyles.itemName}>{name}</RkText>
     </StepView>
   );
+  // the step wraps the tile's own view, which the overlay measures and highlights
+  return step ? <ZovCopilotStep name="browseGenres">{tile}</ZovCopilotStep> : tile;
 }
 
-export function renderBrowse(position: PodcastTourPosition) {
+export function renderBrowse(position: PodcastTourPosition, width: number) {
   return (
     <Layer shown={podcastTutorialLayers(position).genres} testID="tour-genres">
       <View style={local.frame}>
@@ -355,19 +357,16 @@ export function renderBrowse(position: PodcastTourPosition) {
           </ZovCopilotStep>
           <SimpleGrid
             listKey="tour-genres"
+            // a fixed width: the grid must not re-flow after it shows, or the overlay's
+            // highlight would land where the tile was before
+            staticDimension={width}
             itemDimension={130}
             spacing={16}
             data={[...sampleGenres]}
             keyExtractor={(genre) => String(genre.id)}
-            renderItem={({ item }) =>
-              item.id === 93 ? (
-                <ZovCopilotStep name="browseGenres">
-                  <GenreTile id={item.id} name={item.name} />
-                </ZovCopilotStep>
-              ) : (
-                <GenreTile id={item.id} name={item.name} />
-              )
-            }
+            renderItem={({ item }) => (
+              <GenreTile id={item.id} name={item.name} step={item.id === 93} />
+            )}
           />
         </ScrollView>
       </View>
@@ -414,7 +413,9 @@ export function renderSearch(position: PodcastTourPosition) {
                       index % 2 === 1 ? tutorialStyles.resultRowAlt : null,
                     ]}
                   >
-                    <Image source={result.image} style={tutorialStyles.resultThumbnail} />
+                    <View style={tutorialStyles.resultThumbnail}>
+                      <Image source={result.image} style={local.fillImage} />
+                    </View>
                     <View style={tutorialStyles.resultText}>
                       <RkText rkType="text-medium" numberOfLines={1} adjustsFontSizeToFit>
                         {result.title}
@@ -460,7 +461,9 @@ export function renderItem(episode: SampleEpisode, index: number) {
   return (
     <StepView style={[cell.resultRow, index % 2 === 0 ? local.altShade : null]}>
       <View style={cell.resultRowInner}>
-        <Image source={podcastResult.image} style={cell.resultThumbnail} />
+        <View style={cell.resultThumbnail}>
+          <Image source={podcastResult.image} style={local.fillImage} />
+        </View>
         <View style={cell.resultText}>
           <RkText numberOfLines={1}>{episode.title}</RkText>
           <RkText rkType="small text-gray">
@@ -655,4 +658,5 @@ const local = StyleSheet.create({
   searchField: { flex: 1, justifyContent: 'flex-start', paddingVertical: 0 },
   filterBox: { paddingVertical: 8 },
   altShade: { backgroundColor: Values.grayLightest },
+  fillImage: { width: '100%', height: '100%' },
 });

@@ -35,7 +35,7 @@ export const rawStyles = styleTable({
   headerGradient: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   headerInfo: { flexDirection: 'row', alignItems: 'center' },
   coverContainer: { ...shadow, width: '33%', aspectRatio: 1, backgroundColor: colors.white },
-  cover: { width: '100%', aspectRatio: 1 },
+  cover: { width: '100%', height: '100%' },
   titleBlock: { ...shadow, flex: 1, marginLeft: 16, justifyContent: 'center' },
   title: { color: colors.black, fontSize: metrics.text.lg, fontWeight: '500' },
   episodeCount: { color: colors.grayDark, paddingTop: 4 },

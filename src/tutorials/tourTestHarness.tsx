@@ -18,13 +18,22 @@ type MeasureCallback = (
   pageY: number,
 ) => void;
 
-/** Every view measures as a 100 by 40 box at (10, 20). */
-export function installStepMeasure(): void {
+/**
+ * Every view measures as a 100 by 40 box at (10, 20). Gives the set of views the overlay has
+ * measured: one per step that it could place its bubble at.
+ */
+export function installStepMeasure(): Set<unknown> {
+  const measured = new Set<unknown>();
   const prototype = (View as unknown as { prototype: { measure: (cb: MeasureCallback) => void } })
     .prototype;
-  jest.spyOn(prototype, 'measure').mockImplementation((callback: MeasureCallback) => {
+  jest.spyOn(prototype, 'measure').mockImplementation(function (
+    this: unknown,
+    callback: MeasureCallback,
+  ) {
+    measured.add(this);
     callback(0, 0, 100, 40, 10, 20);
   });
+  return measured;
 }
 
 /** Runs the overlay's frames and timers a few rounds, letting its promises settle in between. */

@@ -12,7 +12,7 @@ export function useCurrentTourStep(): { order: number; name: string | null } {
 }
 
 export function useTourProtocol(complete: (quiet: boolean) => void): void {
-  const { copilotEvents } = useCopilot();
+  const { copilotEvents, currentStep, currentStepNumber, goToNth, visible } = useCopilot();
   const stepRecord = useRef<string | false>(false);
   const completeRef = useRef(complete);
   useEffect(() => {
@@ -32,4 +32,21 @@ export function useTourProtocol(complete: (quiet: boolean) => void): void {
       copilotEvents.off('stop');
     };
   }, [copilotEvents]);
+
+  // A step can bring its own picture up: the overlay measures the step before that picture has
+  // been laid out, so the bubble is placed once more, on the next frame after the step's render.
+  const placed = useRef<string | null>(null);
+  const latest = useRef({ visible, goToNth, currentStepNumber });
+  useEffect(() => {
+    latest.current = { visible, goToNth, currentStepNumber };
+  });
+  const stepName = currentStep?.name ?? null;
+  useEffect(() => {
+    if (stepName === null || placed.current === stepName) return;
+    placed.current = stepName;
+    requestAnimationFrame(() => {
+      const now = latest.current;
+      if (now.visible && placed.current === stepName) void now.goToNth(now.currentStepNumber);
+    });
+  }, [stepName]);
 }
