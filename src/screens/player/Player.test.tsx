@@ -392,6 +392,18 @@ describe('Player menu', () => {
       stores.dispose();
     },
   );
+  it('"(Rate)" in the book\'s details opens the rating form above them', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+    openMenu();
+    fireEvent.press(screen.getByText('Book Info'));
+    await settle();
+    fireEvent.press(screen.getByText('(Rate)'));
+    await settle();
+    expect(screen.getByText('modal:Rate this Audiobook')).toBeTruthy();
+    expect(screen.getByTestId('rate')).toBeTruthy();
+    stores.dispose();
+  });
 });
 
 describe('Player drawer', () => {
