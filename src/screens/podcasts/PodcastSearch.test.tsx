@@ -2,6 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import FilterModal from 'react-native-modal';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
@@ -60,6 +61,11 @@ function searches(): Record<string, string>[] {
   return fakeHttp
     .to('/search?')
     .map((request) => Object.fromEntries(new URL(request.url).searchParams.entries()));
+}
+
+/** Whether the filter panel is asked to show. */
+function panelShown(): boolean {
+  return screen.UNSAFE_getByType(FilterModal).props.isVisible === true;
 }
 
 /** The titles of the records in the result list, rendered or not. */
@@ -459,9 +465,10 @@ describe('filters', () => {
     await openFilters();
     fireEvent.changeText(screen.getByLabelText('Minimum Min'), '5');
     fireEvent.press(screen.getByText('Back to Search'));
-    await eventually(() => screen.queryByText('Filters') === null, 'panel closed');
+    // the panel's own closing animation is not under test
+    expect(panelShown()).toBe(false);
     fireEvent.press(screen.getByTestId('search-filter-button'));
-    await eventually(() => screen.queryByText('Filters') !== null, 'panel open');
+    expect(panelShown()).toBe(true);
     expect(screen.getByLabelText('Minimum Min').props.value).toBe('5');
   });
 });
