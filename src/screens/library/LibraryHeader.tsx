@@ -23,13 +23,18 @@ export function useNetworkConnected(): boolean | null {
   const [connected, setConnected] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
+    // a change the monitor reports is newer than the first answer, which may arrive after it
+    let changed = false;
     network
       .fetch()
       .then((state) => {
-        if (live) setConnected(state.isConnected === true);
+        if (live && !changed) setConnected(state.isConnected === true);
       })
       .catch((error: unknown) => console.log('network state unknown', error));
-    const remove = network.addEventListener((state) => setConnected(state.isConnected === true));
+    const remove = network.addEventListener((state) => {
+      changed = true;
+      if (live) setConnected(state.isConnected === true);
+    });
     return () => {
       live = false;
       remove();
