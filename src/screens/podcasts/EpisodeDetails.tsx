@@ -109,10 +109,17 @@ export function episodeSheetEntries(
   return entries;
 }
 
-function Label({ icon, solid, children }: { icon: string; solid?: boolean; children: ReactNode }) {
+interface LabelProps {
+  icon: string;
+  solid?: boolean;
+  color?: string;
+  children: ReactNode;
+}
+
+function Label({ icon, solid, color, children }: LabelProps) {
   return (
     <View style={styles.label}>
-      <Icon name={icon} solid={solid} size={12} />
+      <Icon name={icon} solid={solid} size={12} color={color} />
       <RkText rkType="text-small"> </RkText>
       {children}
     </View>
@@ -264,7 +271,7 @@ export const EpisodeDetailsScreen = observer(function EpisodeDetailsScreen({
         ? timestampToDate(addDays(dbEpisode.finished_date, REMOVE_AFTER_DAYS))
         : null;
     labels.push(
-      <Label key="downloaded" icon="circle-check" solid>
+      <Label key="downloaded" icon="circle-check" solid color={color}>
         <RkText rkType="text-small bold" style={{ color }} testID="label-downloaded">
           Downloaded
           {deletes ? <RkText rkType="text-small italic">{` (Deletes ${deletes})`}</RkText> : null}
