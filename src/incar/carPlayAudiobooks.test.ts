@@ -1,9 +1,7 @@
 import { runInAction } from 'mobx';
 
-import { MEMBER_GUID, startAccountServer, type AccountServer } from '../../dev/accountServer';
+import { MEMBER_GUID } from '../../dev/accountServer';
 import { AudioState } from '@/platform/audio';
-import { deviceIdentityReady } from '@/services/apiClient';
-import { configureSettings, settings } from '@/services/settings';
 import {
   bookSnapshot,
   eventually,
@@ -17,40 +15,15 @@ import { fakeAudio } from '@test/fakes/audio';
 import { fakeCarPlay } from '@test/fakes/carPlay';
 import { fakeImageCache } from '@test/fakes/imageCache';
 
-import { playbackChoices, resetCarPlayAudiobooksForTests } from './carPlayAudiobooks';
+import { playbackChoices } from './carPlayAudiobooks';
 import { fallbackImg } from './carPlayHelpers';
-import { resetCarPlayPodcastsForTests } from './carPlayPodcasts';
-import { registerCarPlay, unregisterCarPlay } from './carPlayRoot';
-import { resetCarPlaySettingsForTests } from './carPlaySettings';
+import { registerCarPlay } from './carPlayRoot';
+import { inCarAccountServerForTests, inCarCleanupForTests } from './carPlayTestHooks';
 
 type Fixture = ReturnType<typeof storesWith>;
-const live: Fixture[] = [];
-let server: AccountServer;
-const originalHost = settings.accountHost;
+const account = inCarAccountServerForTests();
+const live = inCarCleanupForTests<Fixture>();
 const SKU = 'QV-1';
-
-beforeAll(async () => {
-  await deviceIdentityReady;
-});
-
-beforeEach(async () => {
-  server = await startAccountServer();
-  // the stores' own account sync would replace the fixture's library with the server's
-  server.faults.set('GetUserInformation2.aspx', '500');
-  configureSettings({ accountHost: server.url });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(async () => {
-  unregisterCarPlay();
-  resetCarPlayAudiobooksForTests();
-  resetCarPlayPodcastsForTests();
-  resetCarPlaySettingsForTests();
-  while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
-  configureSettings({ accountHost: originalHost });
-  await server.close();
-});
 
 const downloaded = (n: number): TrackSpec[] =>
   Array.from({ length: n }, (_, i) => ({ downloaded: true, title: `Chapter ${i + 1}` }));
@@ -71,7 +44,7 @@ const playable = (sku: string, title: string, extra: Record<string, unknown> = {
   bookSnapshot(downloaded(2), { status: 'playable', title, ...extra }, sku);
 
 function serverPosition(fileOrder: number, position: number, sku = SKU) {
-  server.data.positions.push({
+  account.server.data.positions.push({
     userGuid: MEMBER_GUID,
     sku,
     isPodcast: false,

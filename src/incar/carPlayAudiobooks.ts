@@ -25,6 +25,8 @@ import {
   cachedFileOf,
   getEmptyCellWithTitle,
   inCarStores,
+  reapplyPlayerOptions,
+  rowsOf,
   showNowPlayingTemplate,
 } from './carPlayHelpers';
 
@@ -46,14 +48,6 @@ let bookList: string[] = [];
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
-function reapplyOptions(): void {
-  updatePlayerOptions().catch((error: unknown) => console.log('player options failed', error));
-}
-
-function rowsOf(template: CarListTemplate): CarListItem[] {
-  return template.sections.flatMap((section) => section.items);
-}
-
 export function audiobooksListTab(): CarListTemplate {
   tabTemplate = carPlay.createListTemplate({
     title: 'Audiobooks',
@@ -61,7 +55,7 @@ export function audiobooksListTab(): CarListTemplate {
     sections: [{ items: [] }],
     emptyViewTitleVariants: ['Loading...'],
     onWillAppear: () => {
-      reapplyOptions();
+      reapplyPlayerOptions();
       void handleCarPlayAudiobooksUpdate();
     },
     onItemSelect: ({ index }) => showBookDetails(index),

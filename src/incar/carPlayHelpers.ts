@@ -3,9 +3,15 @@
  * artwork of rows whose picture is not cached yet, the background preload of those pictures and
  * the now-playing screen.
  */
-import { carPlay, type CarImageAsset, type CarListItem } from '@/platform/carPlay';
+import {
+  carPlay,
+  type CarImageAsset,
+  type CarListItem,
+  type CarListTemplate,
+} from '@/platform/carPlay';
 import { imageCache } from '@/platform/imageCache';
 import type { PlayerStore } from '@/playback/PlayerStore';
+import { updatePlayerOptions } from '@/playback/playerUtils';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { playerStore, rootStore } from '@/state/stores';
 
@@ -66,6 +72,16 @@ export async function cachedFileOf(uri: string | null | undefined): Promise<stri
     console.log('in-car artwork lookup failed', error);
     return null;
   }
+}
+
+/** the rows of a list over all its sections, as a selection's overall index counts them */
+export function rowsOf(template: CarListTemplate): CarListItem[] {
+  return template.sections.flatMap((section) => section.items);
+}
+
+/** the jump intervals the audio service offers, applied again as a tab comes to the front */
+export function reapplyPlayerOptions(): void {
+  updatePlayerOptions().catch((error: unknown) => console.log('player options failed', error));
 }
 
 export function showNowPlayingTemplate(): void {

@@ -1,8 +1,6 @@
-import { MEMBER_GUID, startAccountServer, type AccountServer } from '../../dev/accountServer';
+import { MEMBER_GUID } from '../../dev/accountServer';
 import { AudioState } from '@/platform/audio';
-import { deviceIdentityReady } from '@/services/apiClient';
 import { timestampToDate } from '@/services/helpers/formatNumber';
-import { configureSettings, settings } from '@/services/settings';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
@@ -10,40 +8,14 @@ import { fakeCarPlay } from '@test/fakes/carPlay';
 import { fakeFiles } from '@test/fakes/files';
 import { fakeNetwork } from '@test/fakes/network';
 
-import { resetCarPlayAudiobooksForTests } from './carPlayAudiobooks';
-import { resetCarPlayPodcastsForTests } from './carPlayPodcasts';
-import { registerCarPlay, unregisterCarPlay } from './carPlayRoot';
-import { resetCarPlaySettingsForTests } from './carPlaySettings';
+import { registerCarPlay } from './carPlayRoot';
+import { inCarAccountServerForTests, inCarCleanupForTests } from './carPlayTestHooks';
 
 type Fixture = ReturnType<typeof storesWith>;
-const live: Fixture[] = [];
-let server: AccountServer;
-const originalHost = settings.accountHost;
+const account = inCarAccountServerForTests();
+const live = inCarCleanupForTests<Fixture>();
 const DAY = 86_400_000;
 const released = (days: number) => Date.UTC(2024, 2, 4) + days * DAY;
-
-beforeAll(async () => {
-  await deviceIdentityReady;
-});
-
-beforeEach(async () => {
-  server = await startAccountServer();
-  // the stores' own account sync would replace the fixture's podcasts with the server's
-  server.faults.set('GetUserInformation2.aspx', '500');
-  configureSettings({ accountHost: server.url });
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(async () => {
-  unregisterCarPlay();
-  resetCarPlayAudiobooksForTests();
-  resetCarPlayPodcastsForTests();
-  resetCarPlaySettingsForTests();
-  while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
-  configureSettings({ accountHost: originalHost });
-  await server.close();
-});
 
 function fixture(podcasts: Record<string, unknown>, user: Record<string, unknown> = {}) {
   const stores = storesWith([], { guid: MEMBER_GUID, is_wrenclub: true, podcasts, ...user });
@@ -63,7 +35,7 @@ const subscribedShow = (id: string, episodes: ReturnType<typeof episodeSnap>[], 
   podcastSnap(id, episodes, { is_subscribed: true, subscribed: new Date(2024, 0, 1), ...extra });
 
 function serverPosition(episodeId: string, position: number) {
-  server.data.positions.push({
+  account.server.data.positions.push({
     userGuid: MEMBER_GUID,
     sku: episodeId,
     isPodcast: true,
@@ -206,7 +178,7 @@ describe('in-car episode prompt', () => {
     fakeCarPlay.pressAlertAction('dismiss');
     expect(fakeCarPlay.presented).toBeNull();
     expect(fakeCarPlay.frontList?.title).toBe('Podcast p1');
-    expect(server.requestsTo('playbackPosition')).toHaveLength(0);
+    expect(account.server.requestsTo('playbackPosition')).toHaveLength(0);
   });
 
   it('a newer position from another device on a played episode asks; "No" keeps the own one', async () => {

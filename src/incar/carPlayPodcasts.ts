@@ -20,7 +20,14 @@ import { formatTime, formatTimeHoursMin, timestampToDate } from '@/services/help
 import type { EpisodeInstance } from '@/state/Episode';
 import type { PodcastInstance } from '@/state/Podcast';
 
-import { _preloadImages, artworkOf, inCarStores, showNowPlayingTemplate } from './carPlayHelpers';
+import {
+  _preloadImages,
+  artworkOf,
+  inCarStores,
+  reapplyPlayerOptions,
+  rowsOf,
+  showNowPlayingTemplate,
+} from './carPlayHelpers';
 
 export type EpisodeAction = 'play' | 'play-saved' | 'play-remote';
 
@@ -37,10 +44,6 @@ let detailsTemplate: CarListTemplate | null = null;
 let detailsPodcast: PodcastInstance | null = null;
 
 const user = () => inCarStores().store.currentUser;
-
-function reapplyOptions(): void {
-  updatePlayerOptions().catch((error: unknown) => console.log('player options failed', error));
-}
 
 function continueListening(): Entry[] {
   const entries = (user()?.currentlyListeningEpisodes(true) ?? []) as unknown as Entry[];
@@ -67,7 +70,7 @@ export function podcastsHomeTab(): CarListTemplate {
     sections: [{ items: [] }],
     emptyViewTitleVariants: ['Loading...'],
     onWillAppear: () => {
-      reapplyOptions();
+      reapplyPlayerOptions();
       void handleCarPlayPodcastsUpdate();
     },
     onItemSelect: ({ index }) => selectInTab(index),
@@ -172,7 +175,7 @@ function showPodcastDetails(_place: number, podcast: PodcastInstance): void {
     emptyViewTitleVariants: ['Loading...'],
     onWillAppear: () => handleCarPlayPodcastDetailsUpdate(),
     onItemSelect: ({ index }) => {
-      const row = template.sections.flatMap((section) => section.items)[index];
+      const row = rowsOf(template)[index];
       if (!row || row.disabled || !isAlive(podcast)) return;
       const episode = podcast.playableEpisodes[index];
       if (!episode) return;
@@ -235,7 +238,7 @@ async function showPodcastEpisodePlaybackDetermination(episode: EpisodeInstance)
     sections: [],
     emptyViewTitleVariants: ['Loading...'],
     onItemSelect: ({ index }) => {
-      const row = prompt.sections.flatMap((section) => section.items)[index];
+      const row = rowsOf(prompt)[index];
       if (row?.id) run(row.id);
     },
   });

@@ -8,23 +8,14 @@ import { fakeDevice } from '@test/fakes/device';
 import { fakePush } from '@test/fakes/push';
 import { createStores } from '@test/helpers/createStores';
 
-import { resetCarPlayAudiobooksForTests } from './carPlayAudiobooks';
-import { resetCarPlayPodcastsForTests } from './carPlayPodcasts';
 import { registerCarPlay, unregisterCarPlay } from './carPlayRoot';
-import { resetCarPlaySettingsForTests } from './carPlaySettings';
+import { inCarCleanupForTests } from './carPlayTestHooks';
 
 type Stores = ReturnType<typeof createStores>;
-const live: Stores[] = [];
+const live = inCarCleanupForTests<Stores>();
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  unregisterCarPlay();
-  resetCarPlayAudiobooksForTests();
-  resetCarPlayPodcastsForTests();
-  resetCarPlaySettingsForTests();
-  while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 function fixture(user: Record<string, unknown> = {}, root: Record<string, unknown> = {}) {
   const stores = storesWith(

@@ -1,9 +1,8 @@
 /** The in-car Settings tab: playback speed and the two skip durations, each chosen from a list. */
 import { carPlay, type CarListItem, type CarListTemplate } from '@/platform/carPlay';
 import { playbackSpeeds, playbackSpeedsOrder, skipDurations } from '@/playback/playerDefaults';
-import { updatePlayerOptions } from '@/playback/playerUtils';
 
-import { inCarStores } from './carPlayHelpers';
+import { inCarStores, reapplyPlayerOptions } from './carPlayHelpers';
 
 export type SkipDirection = 'forward' | 'backward';
 
@@ -24,10 +23,6 @@ const user = () => inCarStores().store.currentUser;
 /** the label of a speed; one the table does not offer reads "Custom Speed: 1.1x" */
 export function speedLabel(speed: number): string {
   return playbackSpeeds[String(speed)] ?? `Custom Speed: ${Number(speed.toFixed(2))}x`;
-}
-
-function reapplyOptions(): void {
-  updatePlayerOptions().catch((error: unknown) => console.log('player options failed', error));
 }
 
 function settingsRows(): CarListItem[] {
@@ -59,7 +54,7 @@ export function settingsTab(): CarListTemplate {
     sections: [{ items: settingsRows() }],
     emptyViewTitleVariants: ['Loading...'],
     onWillAppear: () => {
-      reapplyOptions();
+      reapplyPlayerOptions();
       handleCarPlaySettingsUpdate();
     },
     onItemSelect: ({ index }) => {
