@@ -43,8 +43,16 @@ const desk = `<rect x="18" y="48" width="64" height="5" fill="#fff"/><rect x="40
 const book = `<rect x="30" y="16" width="40" height="54" rx="2" fill="#fff" opacity="0.9"/><rect x="30" y="16" width="6" height="54" fill="#000" opacity="0.25"/>`;
 
 const pictures = {
-  'tour-book-a': frame(`${book}${lantern.replace(/y="2/g, 'y="3')}${label('HARROWMERE', 86, 8)}`, '#263a5c', '#0d1626'),
-  'tour-book-b': frame(`${book}<circle cx="50" cy="40" r="9" fill="#808080"/>${label('CALDER ST.', 86, 8)}`, '#8c9500', '#3c4000'),
+  'tour-book-a': frame(
+    `${book}${lantern.replace(/y="2/g, 'y="3')}${label('HARROWMERE', 86, 8)}`,
+    '#263a5c',
+    '#0d1626',
+  ),
+  'tour-book-b': frame(
+    `${book}<circle cx="50" cy="40" r="9" fill="#808080"/>${label('CALDER ST.', 86, 8)}`,
+    '#8c9500',
+    '#3c4000',
+  ),
   'tour-show-1': frame(`${lantern}${label('LANTERN ST.')}`, '#471c00', '#0d0d0d'),
   'tour-show-2': frame(`${canoe}${label('MILLPOND')}`, '#076489', '#03293a'),
   'tour-show-3': frame(`${ledger}${label('LEDGER LANE', 88, 8)}`, '#5c5c5c', '#1a1a1a'),
@@ -60,7 +68,10 @@ const pictures = {
   'tour-result-3': frame(`${desk}${label('LATE DESK', 88, 8)}`, '#333333', '#000000'),
 };
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 const page = await browser.newPage({ viewport: { width: SIDE, height: SIDE } });
 for (const [name, svg] of Object.entries(pictures)) {
   await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
