@@ -4,7 +4,8 @@ import { startDirectoryServer, type DirectoryServer } from '../../../dev/directo
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeHttp } from '@test/fakes/http';
-import { storesWith } from '@/state/book/bookFixture';
+import { configureSettings, settings } from '@/services/settings';
+import { eventually, storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
 import {
@@ -80,6 +81,9 @@ async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 afterEach(() => {
   for (const stores of made.splice(0)) stores.dispose();
   jest.useRealTimers();
@@ -324,11 +328,15 @@ describe('choosing in the episode sheet', () => {
 
 describe('playing an episode that is not on the device', () => {
   let directory: DirectoryServer;
+  const savedAccountHost = settings.accountHost;
 
   beforeAll(async () => {
     directory = await startDirectoryServer();
+    // the position check of a new episode asks a server that answers at once (with "not found")
+    configureSettings({ accountHost: directory.root });
   });
   afterAll(async () => {
+    configureSettings({ accountHost: savedAccountHost });
     await directory.close();
   });
   afterEach(() => directory.faults.clear());
@@ -345,11 +353,11 @@ describe('playing an episode that is not on the device', () => {
     const { context, sheet } = contextFor(stores);
     displayEpisodeOptions(context, podcastRecord, stores.held);
     sheet.pick('Play Episode (Stream)');
-    await settle(40);
+    await eventually(() => stores.user.last_media === 'p1', 'the episode became the last media');
     const probe = fakeHttp.requests.find((r) => r.method === 'HEAD');
     expect(probe).toMatchObject({ url: audioUrl, status: 200 });
     expect(fakeAlerts.shown).toHaveLength(0);
-    // playing a new episode starts by emptying the audio queue
+    expect(stores.playerStore.currentMediaItem).toBe('e1');
     expect(fakeAudio.calls.map((call) => call.method)).toContain('reset');
   });
 
@@ -398,7 +406,7 @@ describe('playing an episode that is not on the device', () => {
     const { context, sheet } = contextFor(stores);
     displayEpisodeOptions(context, podcastRecord, stores.held);
     sheet.pick('Play Episode');
-    await settle(40);
+    await eventually(() => stores.user.last_media === 'p1', 'the episode became the last media');
     expect(fakeHttp.requests.filter((r) => r.method === 'HEAD')).toHaveLength(0);
     expect(fakeAlerts.shown).toHaveLength(0);
   });
