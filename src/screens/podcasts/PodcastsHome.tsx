@@ -213,6 +213,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
 
   return (
     <SafeAreaView style={rawStyles.screen} edges={miniPlayerSafeEdge} testID="podcasts-home">
+      {!store.connected ? <NoInternetAlert /> : null}
       <ScrollView
         testID="podcasts-home-scroll"
         contentContainerStyle={styles.content}
@@ -220,8 +221,6 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
           <RefreshControl refreshing={loading || curatedListsLoading} onRefresh={sync} />
         }
       >
-        {!store.connected ? <NoInternetAlert /> : null}
-
         <View style={styles.buttons}>
           {subscribed.length > 0 ? (
             <RkButton
