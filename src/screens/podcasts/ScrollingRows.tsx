@@ -98,7 +98,8 @@ export const EpisodesScrollingRow = observer(function EpisodesScrollingRow({
 });
 
 const styles = StyleSheet.create({
-  // runs into the screen's right margin; the cards' shadows may show outside it
-  row: { overflow: 'visible', marginRight: -16 },
+  // the sections leave no right margin, so the row runs to the screen's edge; the cards'
+  // shadows may show outside it
+  row: { overflow: 'visible' },
   content: { paddingVertical: 6, paddingRight: 16 },
 });
