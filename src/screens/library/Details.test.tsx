@@ -44,6 +44,7 @@ async function showDetails(stores: ReturnType<typeof fixture>, props: Record<str
   return view;
 }
 
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('rating stars', () => {
@@ -136,6 +137,8 @@ describe('HTML description', () => {
     );
     const text = screen.getByText('Red?');
     expect(StyleSheet.flatten(text.props.style)).not.toMatchObject({ color: 'red' });
+    // the renderer names each paragraph it draws
+    expect(screen.getAllByTestId('p')).toHaveLength(1);
   });
 
   it('draws nothing for a value that is not a text', () => {
