@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 const MEMBER = { email: 'member@quorvello.test', password: 'listen-along' };
 /** Where the browser keeps the app's persisted tree. */
-const STORE_KEY = 'quorvello.kv:store';
+const STORE_KEY = 'store';
 
 /** Signs in and marks both tours seen in the stored tree, so the app opens on the library. */
 async function signInPastTheTours(page: Page): Promise<void> {

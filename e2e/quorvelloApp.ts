@@ -15,7 +15,7 @@ export const READER = { email: 'reader@quorvello.test', password: 'page-turner' 
 /** the key the app's tree is written under in its key-value store */
 export const SNAPSHOT_KEY = 'store';
 /** where the browser form of that store keeps it in localStorage */
-const STORED_SNAPSHOT_ITEM = `quorvello.kv:${SNAPSHOT_KEY}`;
+const STORED_SNAPSHOT_ITEM = SNAPSHOT_KEY;
 
 type Hooked = Window & { __quorvello?: { keyValueStore?: KeyValueStore } };
 

@@ -1,37 +1,43 @@
 /**
- * Browser form of both key-value stores, over localStorage. The two stores keep their keys apart
- * by prefix: both hold a key "store" (the snapshot, and the legacy copy migrated from it), which
- * would otherwise overwrite each other.
+ * Browser form of both key-value stores, over localStorage. The main store's keys are the page's
+ * own (the snapshot is the item "store"); the asynchronous store of earlier versions keeps its
+ * keys under a prefix, since it holds a key "store" too (the legacy copy), which would otherwise
+ * overwrite the snapshot.
  */
 import type { AsyncKeyValueStore, KeyValueStore } from './keyValue.types';
 import { exposeForTests } from './testHook';
 
 export * from './keyValue.types';
 
-const SYNC_PREFIX = 'quorvello.kv:';
 const ASYNC_PREFIX = 'quorvello.async:';
 
 function storage(): Storage {
   return window.localStorage;
 }
 
-function keysWith(prefix: string): string[] {
+function allKeys(): string[] {
   const store = storage();
   const keys: string[] = [];
   for (let i = 0; i < store.length; i += 1) {
     const key = store.key(i);
-    if (key !== null && key.startsWith(prefix)) keys.push(key.slice(prefix.length));
+    if (key !== null) keys.push(key);
   }
   return keys;
 }
 
+function keysWith(prefix: string): string[] {
+  return allKeys()
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => key.slice(prefix.length));
+}
+
 export const keyValueStore: KeyValueStore = {
-  getString: (key) => storage().getItem(SYNC_PREFIX + key) ?? undefined,
+  getString: (key) => storage().getItem(key) ?? undefined,
   // a full storage throws here, as the phone's store fails a write it cannot keep
-  set: (key, value) => storage().setItem(SYNC_PREFIX + key, value),
-  delete: (key) => storage().removeItem(SYNC_PREFIX + key),
-  contains: (key) => storage().getItem(SYNC_PREFIX + key) !== null,
-  getAllKeys: () => keysWith(SYNC_PREFIX),
+  set: (key, value) => storage().setItem(key, value),
+  delete: (key) => storage().removeItem(key),
+  contains: (key) => storage().getItem(key) !== null,
+  getAllKeys: () => allKeys().filter((key) => !key.startsWith(ASYNC_PREFIX)),
 };
 
 export const asyncKeyValueStore: AsyncKeyValueStore = {
