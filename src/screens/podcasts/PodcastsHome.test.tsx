@@ -248,6 +248,21 @@ describe('the podcast tour invitation', () => {
     expect(screen.getByText('route:PodcastTutorial')).toBeTruthy();
   });
 
+  it('opens again on the next visit while the tour is still unseen', async () => {
+    await open({ podcast_tutorial_seen: false });
+    fireEvent.press(screen.getByText(WelcomeTexts.begin));
+    await act(async () => {
+      await settle();
+    });
+    expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(false);
+    const back = screen.getAllByLabelText(/back/i);
+    fireEvent.press(back[back.length - 1]);
+    await act(async () => {
+      await settle();
+    });
+    expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(true);
+  });
+
   it('asks before skipping; "Cancel" keeps it open, "Yes" marks the tour seen', async () => {
     const { user } = await open({ podcast_tutorial_seen: false });
     fireEvent.press(screen.getByText(WelcomeTexts.skip));
