@@ -10,6 +10,7 @@ import { bookSnapshot, settle, storesWith, SKU, trackId } from '@/state/book/boo
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { renderWithStores } from '@test/helpers/renderWithStores';
+import { colors } from '@/ui';
 
 import { Player, PLAYER_ERROR_TEXT } from './Player';
 
@@ -154,6 +155,30 @@ describe('Player views', () => {
     fireEvent.press(screen.getByTestId('player-error'));
     await settle();
     expect(screen.getByText('home')).toBeTruthy();
+    stores.dispose();
+  });
+});
+
+describe('Player header and screen', () => {
+  it('shows the unread support messages on the close button only while there are some', async () => {
+    const stores = await bookStores();
+    await openPlayer(stores);
+    expect(screen.queryByTestId('support-badge')).toBeNull();
+    act(() => stores.rootStore.setHelpshiftUnreadSupportMessageCount(3));
+    expect(screen.getByTestId('support-badge')).toHaveTextContent('3');
+    act(() => stores.rootStore.setHelpshiftUnreadSupportMessageCount(0));
+    expect(screen.queryByTestId('support-badge')).toBeNull();
+    stores.dispose();
+  });
+
+  it.each([
+    [true, 'red'],
+    [false, 'black'],
+  ])('with debug mode %p the screen is %s', async (debug, colour) => {
+    const stores = await bookStores({ debug_mode_enabled: debug });
+    await openPlayer(stores);
+    const style = StyleSheet.flatten(screen.getByTestId('player-screen').props.style);
+    expect(style.backgroundColor).toBe(colour === 'red' ? colors.red : colors.black);
     stores.dispose();
   });
 });
