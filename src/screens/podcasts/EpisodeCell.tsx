@@ -96,7 +96,7 @@ function statusLabels(
     const color = isCurrent ? Values.black : Values.red;
     labels.push(
       <StatusLabel key="downloaded" testID="status-downloaded">
-        <Icon name="check-circle" solid size={12} color={color} />
+        <Icon name="circle-check" solid size={12} color={color} />
         <RkText rkType="text-small bold" style={{ color }}>
           {' Downloaded'}
         </RkText>
@@ -108,7 +108,7 @@ function statusLabels(
   } else if (held?.download_progress === UNKNOWN_LENGTH_PROGRESS) {
     labels.push(
       <StatusLabel key="unknown" testID="status-progress-unavailable">
-        <Icon name="exclamation-triangle" size={12} />
+        <Icon name="triangle-exclamation" size={12} />
         <RkText rkType="text-small"> Download Progress Unavailable</RkText>
       </StatusLabel>,
     );
@@ -162,7 +162,7 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
           <View style={cellRawStyles.imageTopOverlay}>
             {subscribed ? (
               <View style={cellRawStyles.subscribedOverlayCircle} testID="subscribed-badge">
-                <Icon name="check-circle" size={16} color={Values.white} />
+                <Icon name="circle-check" size={16} color={Values.white} />
               </View>
             ) : (
               <View />

@@ -84,7 +84,7 @@ export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps
           {subscribed ? (
             <View style={cellRawStyles.imageTopOverlay}>
               <View style={cellRawStyles.subscribedOverlayCircle} testID="subscribed-badge">
-                <Icon name="check-circle" size={16} color={Values.white} />
+                <Icon name="circle-check" size={16} color={Values.white} />
               </View>
             </View>
           ) : null}
@@ -117,7 +117,7 @@ export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps
           {subscribed ? (
             <View style={styles.subscribed} testID="subscribed-label">
               <Icon
-                name="check-circle"
+                name="circle-check"
                 size={12}
                 color={Values.green}
                 style={cellRawStyles.subscribedIcon}
