@@ -51,6 +51,14 @@ export const iconGlyphs: Readonly<Record<string, GlyphEntry>> = {
   'undo-alt': { glyph: 'arrow-rotate-left' },
   'redo-alt': { glyph: 'arrow-rotate-right' },
   'wifi-slash': { glyph: 'wifi', over: 'slash' },
+  // stand-ins for genre glyph names the free set knows only as aliases (aliases draw nothing)
+  cocktail: { glyph: 'martini-glass-citrus' },
+  'headphones-alt': { glyph: 'headphones-simple' },
+  'laugh-squint': { glyph: 'face-laugh-squint' },
+  'map-marker-alt': { glyph: 'location-dot' },
+  'money-bill-wave-alt': { glyph: 'money-bill-wave' },
+  'paint-brush': { glyph: 'paintbrush' },
+  running: { glyph: 'person-running' },
 };
 
 export type IconVariant = 'light' | 'solid';
