@@ -92,6 +92,18 @@ function startDownload(created: Fixture, sku = SKU) {
   });
 }
 
+/** A playable row whose download of track 1 runs. */
+async function drawDownloadingRow() {
+  const created = fixture([downloaded, missing], {
+    status: 'playable',
+    download_status: 'downloading',
+    should_download: true,
+  });
+  await drawRow(created);
+  startDownload(created);
+  return created;
+}
+
 describe('BookRow drawing', () => {
   it('the list row shows the cover and the lines; a book not here yet is dimmed with the download mark', async () => {
     const created = fixture([missing, missing], { duration: 121278.394 });
@@ -393,14 +405,23 @@ describe('BookRow long press', () => {
     expect(screen.getByText('route:Modal')).toBeTruthy();
   });
 
-  it('"Cancel Download" cancels without a question', async () => {
+  it('"Resume Downloading" makes the download request again', async () => {
     const created = fixture([downloaded, missing], {
       status: 'playable',
-      download_status: 'downloading',
-      should_download: true,
+      download_status: 'inactive',
+      should_download: false,
     });
     await drawRow(created);
-    startDownload(created);
+    await longPress();
+    await act(async () => {
+      fakeAlerts.last?.press('Resume Downloading');
+      await settle();
+    });
+    expect(fakeAlerts.titles).toEqual(['Book Actions', DOWNLOAD_QUESTION]);
+  });
+
+  it('"Cancel Download" cancels without a question', async () => {
+    const created = await drawDownloadingRow();
     await longPress();
     act(() => fakeAlerts.last?.press('Cancel Download'));
     expect(created.book().should_download).toBe(false);
@@ -438,13 +459,7 @@ describe('BookRow swipe actions', () => {
   });
 
   it('with a running download the remove action cancels it at once', async () => {
-    const created = fixture([downloaded, missing], {
-      status: 'playable',
-      download_status: 'downloading',
-      should_download: true,
-    });
-    await drawRow(created);
-    startDownload(created);
+    const created = await drawDownloadingRow();
     expect(screen.getByLabelText('times')).toBeTruthy();
     await press('book-row-remove-action');
     expect(fakeAlerts.shown).toHaveLength(0);
