@@ -233,6 +233,36 @@ describe('podcast bookmarks', () => {
   });
 });
 
+describe('bookmarks of items that are gone', () => {
+  it('a podcast bookmark on an episode no longer stored pauses and loads nothing', async () => {
+    const fixture = await podcastFixture({ playing: true });
+    const { context } = contextOf(fixture);
+    const bookmark = addBookmark(fixture, 'e9', 300, 'podcast');
+    const pausesBefore = fakeAudio.callsTo('pause').length;
+    await run(loadBookmark(context, bookmark));
+    expect(fakeAudio.callsTo('pause').length).toBe(pausesBefore + 1);
+    expect(lands().track).toBe('e1');
+    expect(fakeAlerts.titles).toEqual([]);
+    expect(context.closeDrawer).not.toHaveBeenCalled();
+  });
+
+  it('a bookmark of a book no longer in the library does nothing at all', async () => {
+    const fixture = await bookFixture(true);
+    const { context } = contextOf(fixture);
+    const bookmark = addBookmark(fixture, trackId(1), 125);
+    // the save of the new bookmark has its answer before the library changes
+    await run(new Promise((resolve) => setTimeout(resolve, 100)));
+    fixture.user.removeBookFromLibrary(fixture.book().id);
+    const callsBefore = fakeAudio.calls.length;
+    await run(loadBookmark(context, bookmark));
+    const controls = ['skip', 'seekTo', 'play', 'pause'];
+    const made = fakeAudio.calls.slice(callsBefore).map((call) => call.method);
+    expect(made.filter((method) => controls.includes(method))).toEqual([]);
+    expect(fakeAlerts.titles).toEqual([]);
+    expect(context.closeDrawer).not.toHaveBeenCalled();
+  });
+});
+
 describe('episodes in the drawer', () => {
   it('opens the options without "Show Player"; "View Podcast" closes the player', async () => {
     const fixture = await podcastFixture({ playing: true });
