@@ -165,7 +165,22 @@ export const SettingsMenuContent = observer(function SettingsMenuContent({
   };
 
   const showBuiltInSort = !sortOptions && (mode === 'audiobooks' || sortKey === 'podcast_sort');
-  const clearLabel = (value: unknown) => (value !== 'none' ? 'Clear Filter' : '(No Filter)');
+  /** a filter submenu: "none" first, labelled by whether the filter is on, then the choices */
+  const filterEntries = (
+    value: unknown,
+    choices: readonly (readonly [string, string])[],
+    choose: (key: string) => void,
+  ) =>
+    [['none', value !== 'none' ? 'Clear Filter' : '(No Filter)'] as const, ...choices].map(
+      ([key, label]) => (
+        <SettingsMenuEntry
+          key={key}
+          label={label}
+          bold={value === key}
+          onSelect={() => choose(key)}
+        />
+      ),
+    );
 
   const submenuOf = (name: Submenu, label: string, entries: ReactNode) => (
     <SettingsMenuPopup
@@ -221,39 +236,17 @@ export const SettingsMenuContent = observer(function SettingsMenuContent({
             )),
           )
         : null}
-      {submenuOf('downloaded', 'Downloaded Filter', [
-        <SettingsMenuEntry
-          key="none"
-          label={clearLabel(downloaded)}
-          bold={downloaded === 'none'}
-          onSelect={() => chooseDownloaded('none')}
-        />,
-        ...DOWNLOADED_CHOICES.map(([key, label]) => (
-          <SettingsMenuEntry
-            key={key}
-            label={label}
-            bold={downloaded === key}
-            onSelect={() => chooseDownloaded(key)}
-          />
-        )),
-      ])}
+      {submenuOf(
+        'downloaded',
+        'Downloaded Filter',
+        filterEntries(downloaded, DOWNLOADED_CHOICES, chooseDownloaded),
+      )}
       {completedFilterKey !== null
-        ? submenuOf('status', mode === 'podcasts' ? 'Status Filter' : 'Read/Unread Filter', [
-            <SettingsMenuEntry
-              key="none"
-              label={clearLabel(completed)}
-              bold={completed === 'none'}
-              onSelect={() => chooseStatus('none')}
-            />,
-            ...STATUS_CHOICES.map(([key, label]) => (
-              <SettingsMenuEntry
-                key={key}
-                label={label}
-                bold={completed === key}
-                onSelect={() => chooseStatus(key)}
-              />
-            )),
-          ])
+        ? submenuOf(
+            'status',
+            mode === 'podcasts' ? 'Status Filter' : 'Read/Unread Filter',
+            filterEntries(completed, STATUS_CHOICES, chooseStatus),
+          )
         : null}
     </SettingsMenuPopup>
   );
