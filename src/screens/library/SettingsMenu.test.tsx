@@ -155,24 +155,16 @@ describe('SettingsMenu on the audiobook library', () => {
   });
 
   it.each([
-    ['list', 'Toggle Grid View'],
-    ['grid', 'Toggle List View'],
-  ])('layout %s offers "%s", which calls the list own switch', (layout, label) => {
-    const stores = storesWithUser({ library_layout: layout });
-    const onToggleLayout = jest.fn();
-    render(<Host stores={stores} onToggleLayout={onToggleLayout} />);
+    ['Toggle Grid View', { library_layout: 'list' }, 'onToggleLayout'],
+    ['Toggle List View', { library_layout: 'grid' }, 'onToggleLayout'],
+    ['Refresh', {}, 'onSync'],
+  ] as const)('"%s" (user %j) calls the list own %s', (label, fields, prop) => {
+    const stores = storesWithUser(fields);
+    const handler = jest.fn();
+    render(<Host stores={stores} {...{ [prop]: handler }} />);
     openMenu();
     fireEvent.press(screen.getByText(label));
-    expect(onToggleLayout).toHaveBeenCalledTimes(1);
-  });
-
-  it('"Refresh" calls the list own refresh', () => {
-    const stores = storesWithUser();
-    const onSync = jest.fn();
-    render(<Host stores={stores} onSync={onSync} />);
-    openMenu();
-    fireEvent.press(screen.getByText('Refresh'));
-    expect(onSync).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('the back button closes an open submenu first, then asks to close the menu', () => {
