@@ -93,8 +93,9 @@ async function bookmarkTab(
   track: number,
   position: number,
   props: Partial<Parameters<typeof PlayerDrawer>[0]> = {},
+  user: Record<string, unknown> = {},
 ) {
-  const fixture = await bookDrawer();
+  const fixture = await bookDrawer(user);
   fixture.user.addBookmark({
     media_id: fixture.book().id,
     media_item_id: trackId(track),
@@ -346,15 +347,16 @@ describe('bookmark refresh', () => {
     },
   );
 
-  it('clears the indicator after a failed sync and keeps the list as it was', async () => {
-    const { fixture } = await bookmarkTab(0, 30);
+  it('clears the indicator when the connection drops and keeps the list as it was', async () => {
+    // debug mode, so that the failure shows in the user's log
+    const { fixture } = await bookmarkTab(0, 30, {}, { debug_mode_enabled: true });
     serverBookmark(SKU, false, 1, '');
-    account.server.faults.set('bookmarks', '500');
+    account.server.faults.set('bookmarks', 'drop');
     await pull();
     await act(async () => {
       await eventually(
-        () => account.server.requestsTo('bookmarks').some((request) => request.status === 500),
-        'sync refused',
+        () => fixture.user.debug_log.includes(`failed to get bookmarks for ${SKU}`),
+        'sync failed',
       );
       await settle();
     });
