@@ -5,7 +5,7 @@
  */
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, TouchableHighlight, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -221,16 +221,11 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
   return (
     <SafeAreaView edges={miniPlayerSafeEdge} style={styles.screen} testID="settings-screen">
       <ScrollView style={styles.fill}>
-        <Accordion
-          sections={[...SECTIONS]}
+        <FoldingSections
           activeSections={activeSections}
-          expandMultiple
           onChange={setActiveSections}
           renderHeader={renderHeader}
           renderContent={renderContent}
-          touchableComponent={TouchableHighlight}
-          underlayColor={colors.grayLighter}
-          keyExtractor={(_section: SettingsSection, index: number) => index}
         />
         {debugMode ? (
           <View testID="debug-options">
@@ -265,6 +260,53 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
         </View>
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+interface FoldingSectionsProps {
+  activeSections: number[];
+  onChange: (open: number[]) => void;
+  renderHeader: (
+    section: SettingsSection,
+    index: number,
+    isActive: boolean,
+  ) => ReactElement<object>;
+  renderContent: (section: SettingsSection) => ReactElement<object>;
+}
+
+/**
+ * The sections as an accordion with any number open. A folding section learns its height only
+ * when it opens after it has mounted (one that mounts open keeps a height of nothing), so each
+ * time the accordion mounts, its sections start closed and the open ones unfold right after.
+ */
+function FoldingSections({
+  activeSections,
+  onChange,
+  renderHeader,
+  renderContent,
+}: FoldingSectionsProps) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void Promise.resolve().then(() => {
+      if (live) setMounted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <Accordion
+      sections={[...SECTIONS]}
+      activeSections={mounted ? activeSections : []}
+      expandMultiple
+      onChange={onChange}
+      renderHeader={renderHeader}
+      renderContent={renderContent}
+      touchableComponent={TouchableHighlight}
+      underlayColor={colors.grayLighter}
+      keyExtractor={(_section: SettingsSection, index: number) => index}
+    />
   );
 }
 
