@@ -317,6 +317,26 @@ describe('Library sync', () => {
     expect(fakeAlerts.shown).toEqual([]);
   });
 
+  it('syncs do not wait for one another: the indicator stops with the first to end', async () => {
+    const { user } = await showLibrary();
+    let answerFirst: (reply: unknown) => void = () => {};
+    const read = jest
+      .spyOn(user, 'getUserInfo')
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never)
+      .mockResolvedValueOnce({ Audiobooks: [] } as never);
+    await pull();
+    expect(list().props.refreshing).toBe(true);
+    await pull();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(list().props.refreshing).toBe(false);
+    await act(async () => {
+      answerFirst({ Audiobooks: [] });
+      await settle();
+    });
+    expect(list().props.refreshing).toBe(false);
+    expect(fakeAlerts.shown).toEqual([]);
+  });
+
   it('syncs again each time the screen gains focus', async () => {
     await showLibrary();
     fireEvent(screen.getByTestId('book-row-QV-1004'), 'longPress');
