@@ -257,6 +257,18 @@ describe('in-car position prompt', () => {
     expect(stores.book().played).toBe(false);
   });
 
+  it('a track chosen on a book with nothing saved plays that track, not the first', async () => {
+    const stores = fixture([playable(SKU, 'The Book')]);
+    await connect(stores);
+    fakeCarPlay.selectRow(0);
+    await settle();
+    void fakeCarPlay.selectRow(2);
+    await eventually(() => fakeCarPlay.stackTitles.at(-1) === 'nowPlaying', 'now playing');
+    await eventually(() => fakeAudio.state === AudioState.Playing, 'playing');
+    expect(fakeAudio.activeIndex).toBe(1);
+    expect(stores.playerStore.currentMediaItem).toBe(trackId(1));
+  });
+
   it('"Play from beginning" stores the first track at 0', async () => {
     const stores = fixture([
       playable(SKU, 'The Book', { saved_media_item: trackId(1), saved_position: 30 }),
