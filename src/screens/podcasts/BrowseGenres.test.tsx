@@ -9,41 +9,24 @@ import { fakeHttp } from '@test/fakes/http';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
-import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
-import { configureSettings, settings } from '@/services/settings';
+import { directoryServerForTests } from '@test/helpers/standInServers';
+
 import { settle, storesWith } from '@/state/book/bookFixture';
 import { colors } from '@/ui/colors';
 
 import { BrowseGenres } from './BrowseGenres';
+import { libraryTestHooks, untilDrawn } from './PodcastLibraryFixture';
 import { darkenColor } from './podcastStyles';
 
 const Screen = BrowseGenres as unknown as ComponentType<StackScreenProps<ParamListBase>>;
 const UNLISTED_GENRE = 9001;
-const saved = { ...settings };
-let directory: DirectoryServer;
-
-beforeAll(async () => {
-  directory = await startDirectoryServer({
-    seed: (data) => {
-      // the directory's order is not the screen's
-      data.genres.reverse();
-      data.genres.push({ id: UNLISTED_GENRE, name: 'Audio Drama', parent_id: 67 });
-    },
-  });
-  configureSettings({ directoryHost: directory.url, directoryKey: directory.key });
-});
-afterAll(async () => {
-  configureSettings(saved);
-  await directory.close();
-});
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  directory.faults.clear();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
+const stand = directoryServerForTests();
+libraryTestHooks();
+beforeAll(() => {
+  const { data } = stand.server;
+  // the directory's order is not the screen's
+  data.genres.reverse();
+  data.genres.push({ id: UNLISTED_GENRE, name: 'Audio Drama', parent_id: 67 });
 });
 
 /** Shows what the search screen was opened with. */
@@ -57,17 +40,6 @@ function SearchRoute({ route }: StackScreenProps<ParamListBase>) {
       })}
     </Text>
   );
-}
-
-/** Lets replies arrive and the screen redraw until the condition holds. */
-async function until(condition: () => boolean, what: string) {
-  for (let turn = 0; turn < 400 && !condition(); turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(5);
-    });
-  }
-  if (!condition()) throw new Error(`never happened: ${what}`);
 }
 
 const genreRequests = () => fakeHttp.to('genres');
@@ -102,16 +74,18 @@ const searchParams = () =>
 describe('browse genres', () => {
   it('asks for the top-level genres once and shows them sorted by name', async () => {
     // the reply is held back until the spinner has been seen
-    directory.faults.set('genres', 'delay', { ms: 60_000 });
+    stand.server.faults.set('genres', 'delay', { ms: 60_000 });
     const stores = await show();
-    await until(() => genreRequests().length === 1, 'request sent');
+    await untilDrawn(() => genreRequests().length === 1, 'request sent');
     expect(screen.getByTestId('genres-loading')).toBeTruthy();
     expect(screen.queryByTestId('genres-grid')).toBeNull();
-    directory.faults.release();
-    await until(() => screen.queryByTestId('genres-grid') !== null, 'grid');
+    stand.server.faults.release();
+    await untilDrawn(() => screen.queryByTestId('genres-grid') !== null, 'grid');
 
-    expect(genreRequests().map((r) => r.url)).toEqual([`${directory.url}genres?top_level_only=1`]);
-    expect(genreRequests()[0].headers).toEqual({ 'X-ListenAPI-Key': directory.key });
+    expect(genreRequests().map((r) => r.url)).toEqual([
+      `${stand.server.url}genres?top_level_only=1`,
+    ]);
+    expect(genreRequests()[0].headers).toEqual({ 'X-ListenAPI-Key': stand.server.key });
     const names = tileNames();
     expect(names).toHaveLength(20);
     expect(names.slice(0, 3)).toEqual(['Arts', 'Audio Drama', 'Business']);
@@ -122,7 +96,7 @@ describe('browse genres', () => {
 
   it('a genre without a display entry is a plain green tile without a glyph', async () => {
     const stores = await show();
-    await until(() => tileNames().length > 0, 'tiles');
+    await untilDrawn(() => tileNames().length > 0, 'tiles');
     const tile = screen.getByTestId(`genre-tile-${UNLISTED_GENRE}`);
     expect(tile.findByType(LinearGradient).props.colors).toEqual([
       colors.green,
@@ -138,7 +112,7 @@ describe('browse genres', () => {
     ['the search box', 'genre-search-box', null],
   ])('%s opens the search with the genre list and %p', async (_label, testID, genre) => {
     const stores = await show();
-    await until(() => tileNames().length > 0, 'tiles');
+    await untilDrawn(() => tileNames().length > 0, 'tiles');
     fireEvent.press(screen.getByTestId(testID));
     await act(async () => settle());
     expect(searchParams()).toEqual({ genres: 20, genre });
@@ -147,23 +121,23 @@ describe('browse genres', () => {
 
   it('a second visit within a day is answered by the cache', async () => {
     const first = await show();
-    await until(() => tileNames().length > 0, 'tiles');
+    await untilDrawn(() => tileNames().length > 0, 'tiles');
     screen.unmount();
     first.dispose();
     const second = await show();
-    await until(() => tileNames().length > 0, 'tiles');
+    await untilDrawn(() => tileNames().length > 0, 'tiles');
     expect(genreRequests()).toHaveLength(1);
     second.dispose();
   });
 
   it.each([
-    ['a server error', () => directory.faults.set('genres', '500')],
-    ['a dropped connection', () => directory.faults.set('genres', 'drop')],
-    ['a reply that is not JSON', () => directory.faults.set('genres', 'nonjson')],
+    ['a server error', () => stand.server.faults.set('genres', '500')],
+    ['a dropped connection', () => stand.server.faults.set('genres', 'drop')],
+    ['a reply that is not JSON', () => stand.server.faults.set('genres', 'nonjson')],
   ])('after %s shows an empty grid under the search box', async (_label, breakIt) => {
     breakIt();
     const stores = await show();
-    await until(() => screen.queryByTestId('genres-grid') !== null, 'grid');
+    await untilDrawn(() => screen.queryByTestId('genres-grid') !== null, 'grid');
     expect(tileNames()).toEqual([]);
     fireEvent.press(screen.getByTestId('genre-search-box'));
     await act(async () => settle());

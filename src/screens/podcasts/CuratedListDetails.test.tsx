@@ -8,60 +8,31 @@ import { fakeHttp } from '@test/fakes/http';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
-import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
-import { configureSettings, settings } from '@/services/settings';
+import { directoryServerForTests } from '@test/helpers/standInServers';
+
 import { settle, storesWith } from '@/state/book/bookFixture';
 
 import { CuratedListDetails, curatedListUrl, type CuratedList } from './CuratedListDetails';
+import { libraryTestHooks, untilDrawn } from './PodcastLibraryFixture';
 
 const Screen = CuratedListDetails as unknown as ComponentType<StackScreenProps<ParamListBase>>;
 const EMPTY_LIST = 'e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0';
 const HOUR = 3600 * 1000;
-const saved = { ...settings };
-let directory: DirectoryServer;
-
-beforeAll(async () => {
-  directory = await startDirectoryServer({
-    seed: (data) => {
-      data.curated.push({
-        id: EMPTY_LIST,
-        title: 'Nothing Yet',
-        description: '',
-        podcastIds: [],
-        pub_date_ms: 0,
-      });
-    },
+const stand = directoryServerForTests();
+libraryTestHooks();
+beforeAll(() => {
+  stand.server.data.curated.push({
+    id: EMPTY_LIST,
+    title: 'Nothing Yet',
+    description: '',
+    podcastIds: [],
+    pub_date_ms: 0,
   });
-  configureSettings({ directoryHost: directory.url, directoryKey: directory.key });
 });
-afterAll(async () => {
-  configureSettings(saved);
-  await directory.close();
-});
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  directory.faults.clear();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-/** Lets replies arrive and the screen redraw until the condition holds. */
-async function until(condition: () => boolean, what: string) {
-  for (let turn = 0; turn < 400 && !condition(); turn += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-      await jest.advanceTimersByTimeAsync(5);
-    });
-  }
-  if (!condition()) throw new Error(`never happened: ${what}`);
-}
 
 /** The list as the home screen received it: shorter than the directory's own record. */
 function homeRecord(fields: Partial<CuratedList> = {}): CuratedList {
-  const list = directory.data.curated[0];
+  const list = stand.server.data.curated[0];
   return {
     id: list.id,
     title: 'As The Home Saw It',
@@ -97,16 +68,16 @@ async function show(params?: { curatedList?: CuratedList | null }, stores = stor
 
 describe('curated list details', () => {
   it('shows the home record at once, then the directory record', async () => {
-    const list = directory.data.curated[0];
+    const list = stand.server.data.curated[0];
     const stores = await show({ curatedList: homeRecord() });
     expect(screen.getByText('As The Home Saw It')).toBeTruthy();
     expect(screen.getByText('via home.example')).toBeTruthy();
 
-    await until(() => screen.queryByText(list.title) !== null, 'directory record');
+    await untilDrawn(() => screen.queryByText(list.title) !== null, 'directory record');
     expect(listRequests().map((r) => r.url)).toEqual([
-      `${directory.url}curated_podcasts/${list.id}?`,
+      `${stand.server.url}curated_podcasts/${list.id}?`,
     ]);
-    expect(listRequests()[0].headers).toEqual({ 'X-ListenAPI-Key': directory.key });
+    expect(listRequests()[0].headers).toEqual({ 'X-ListenAPI-Key': stand.server.key });
     expect(screen.getByText('via 127.0.0.1')).toBeTruthy();
     expect(screen.getByText('Podcasts')).toBeTruthy();
     const rows = screen.getAllByTestId(/^podcast-row-/).map((row) => row.props.testID);
@@ -127,11 +98,11 @@ describe('curated list details', () => {
     ['a dropped connection', 'drop'],
     ['a reply that is not JSON', 'nonjson'],
   ] as const)('after %s keeps the home record', async (_label, kind) => {
-    directory.faults.set('curated', kind);
+    stand.server.faults.set('curated', kind);
     const stores = await show({
       curatedList: homeRecord({ description: null, source_domain: null }),
     });
-    await until(() => listRequests().some((r) => r.status !== undefined || r.error), 'reply');
+    await untilDrawn(() => listRequests().some((r) => r.status !== undefined || r.error), 'reply');
     await act(async () => settle());
     expect(screen.getByText('As The Home Saw It')).toBeTruthy();
     expect(screen.queryByText(/^via /)).toBeNull();
@@ -145,7 +116,7 @@ describe('curated list details', () => {
     const stores = await show({
       curatedList: homeRecord({ id: 'ffffffffffffffffffffffffffffffff' }),
     });
-    await until(() => listRequests().some((r) => r.status === 404), '404');
+    await untilDrawn(() => listRequests().some((r) => r.status === 404), '404');
     await act(async () => settle());
     expect(screen.getByText('As The Home Saw It')).toBeTruthy();
     stores.dispose();
@@ -158,7 +129,7 @@ describe('curated list details', () => {
         podcasts: [{ id: 'x', title: 'X', thumbnail: 't' }],
       }),
     });
-    await until(() => screen.queryByText('Nothing Yet') !== null, 'record');
+    await untilDrawn(() => screen.queryByText('Nothing Yet') !== null, 'record');
     await act(async () => settle());
     expect(screen.getByText('There are no podcasts to display.')).toBeTruthy();
     expect(screen.queryByTestId('curated-list-description')).toBeNull();
@@ -166,7 +137,7 @@ describe('curated list details', () => {
   });
 
   it('"Show More" opens the whole description and "Show Less" folds it to 80', async () => {
-    directory.faults.set('curated', '500');
+    stand.server.faults.set('curated', '500');
     const stores = await show({ curatedList: homeRecord() });
     expect(screen.getByTestId('description-collapsed').props.style).toMatchObject({
       height: 80,
@@ -176,7 +147,7 @@ describe('curated list details', () => {
     expect(screen.getByTestId('description-expanded')).toBeTruthy();
     fireEvent.press(screen.getByText('Show Less'));
     expect(screen.getByTestId('description-collapsed')).toBeTruthy();
-    await until(() => listRequests().some((r) => r.status !== undefined), 'reply');
+    await untilDrawn(() => listRequests().some((r) => r.status !== undefined), 'reply');
     await act(async () => settle());
     stores.dispose();
   });
@@ -184,23 +155,23 @@ describe('curated list details', () => {
 
 describe('curated list reloads', () => {
   it('returning from a podcast reloads from the cache; after 120 hours it asks again', async () => {
-    const list = directory.data.curated[0];
+    const list = stand.server.data.curated[0];
     const stores = await show({ curatedList: homeRecord() });
-    await until(() => screen.queryByText(list.title) !== null, 'directory record');
+    await untilDrawn(() => screen.queryByText(list.title) !== null, 'directory record');
 
     fireEvent.press(screen.getByTestId(`podcast-row-${list.podcastIds[0]}`));
-    await until(() => screen.queryByText('Back from details') !== null, 'details');
+    await untilDrawn(() => screen.queryByText('Back from details') !== null, 'details');
     fireEvent.press(screen.getByText('Back from details'));
     await act(async () => settle());
-    await until(() => screen.queryByText(list.title) !== null, 'back');
+    await untilDrawn(() => screen.queryByText(list.title) !== null, 'back');
     await act(async () => settle());
     expect(listRequests()).toHaveLength(1);
 
     await act(async () => jest.advanceTimersByTimeAsync(121 * HOUR));
     fireEvent.press(screen.getByTestId(`podcast-row-${list.podcastIds[0]}`));
-    await until(() => screen.queryByText('Back from details') !== null, 'details again');
+    await untilDrawn(() => screen.queryByText('Back from details') !== null, 'details again');
     fireEvent.press(screen.getByText('Back from details'));
-    await until(() => listRequests().length === 2, 'a fresh request');
+    await untilDrawn(() => listRequests().length === 2, 'a fresh request');
     await act(async () => settle());
     stores.dispose();
   });
@@ -219,7 +190,7 @@ describe('curated list reloads', () => {
 
   it('keeps a list id to one segment of the address', () => {
     expect(curatedListUrl('../podcasts/x?y=1')).toBe(
-      `${directory.url}curated_podcasts/..%2Fpodcasts%2Fx%3Fy%3D1?`,
+      `${stand.server.url}curated_podcasts/..%2Fpodcasts%2Fx%3Fy%3D1?`,
     );
   });
 });

@@ -12,26 +12,22 @@ import { settle } from '@/state/book/bookFixture';
 import { CurrentlyListeningEpisodesList } from './CurrentlyListeningEpisodesList';
 import { LatestEpisodesList, LATEST_EPISODES_REFRESH_MS } from './LatestEpisodesList';
 import { PodcastLibrary } from './PodcastLibrary';
-import { libraryEpisode, libraryPodcast, libraryStores } from './PodcastLibraryFixture';
+import {
+  libraryEpisode,
+  libraryPodcast,
+  libraryStores,
+  libraryTestHooks,
+} from './PodcastLibraryFixture';
 
 type Stores = Awaited<ReturnType<typeof libraryStores>>;
 type Screen = ComponentType<StackScreenProps<ParamListBase>>;
 const Latest = LatestEpisodesList as unknown as Screen;
 const Listening = CurrentlyListeningEpisodesList as unknown as Screen;
 const Library = PodcastLibrary as unknown as Screen;
-const live: Stores[] = [];
 const DAY = 24 * 3600 * 1000;
 const EMPTY = 'You do not have any episodes to display.';
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+libraryTestHooks();
 
 /**
  * A subscription with a finished, a barely started and a started episode, and a podcast held
@@ -61,7 +57,6 @@ async function show(
   given?: Stores,
 ) {
   const stores = given ?? (await libraryStores(list, user));
-  if (!given) live.push(stores);
   const view = renderWithStores(screen, { stores, routeName });
   await act(async () => settle());
   return { ...view, stores, user: stores.user };
@@ -200,7 +195,6 @@ describe('episode list refresh and layout', () => {
 describe('episode lists on focus', () => {
   it('currently listening reads the list anew when it gains focus again', async () => {
     const stores = await libraryStores(podcasts());
-    live.push(stores);
     let navigation: StackScreenProps<ParamListBase>['navigation'] | null = null;
     function Host(props: StackScreenProps<ParamListBase>) {
       navigation = props.navigation;

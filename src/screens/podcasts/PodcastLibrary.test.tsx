@@ -13,21 +13,16 @@ import { colors } from '@/ui/colors';
 
 import { PodcastLibrary } from './PodcastLibrary';
 import { PodcastStack } from './PodcastStack';
-import { libraryEpisode, libraryPodcast, libraryStores } from './PodcastLibraryFixture';
+import {
+  libraryEpisode,
+  libraryPodcast,
+  libraryStores,
+  libraryTestHooks,
+} from './PodcastLibraryFixture';
 
-type Stores = Awaited<ReturnType<typeof libraryStores>>;
 const Screen = PodcastLibrary as unknown as ComponentType<StackScreenProps<ParamListBase>>;
-const live: Stores[] = [];
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+libraryTestHooks();
 
 /** Three subscriptions and one podcast held without a subscription. */
 function podcasts() {
@@ -55,7 +50,6 @@ function podcasts() {
 
 async function show(list = podcasts(), user: Record<string, unknown> = {}) {
   const stores = await libraryStores(list, user);
-  live.push(stores);
   const view = renderWithStores(Screen, {
     stores,
     routeName: 'PodcastLibrary',
@@ -217,7 +211,6 @@ describe('podcast library rows and connection', () => {
 describe('podcast library in the podcast stack', () => {
   it('replaces the stack bare filter button with its own working menu', async () => {
     const stores = await libraryStores(podcasts());
-    live.push(stores);
     renderWithStores(<PodcastStack />, { stores });
     await act(async () => settle());
     await act(async () => {

@@ -1,5 +1,12 @@
-/** Stores for the podcast library and episode-list tests: podcasts with downloaded episodes. */
+/**
+ * Test helpers of the podcast library, the episode lists and the directory screens: podcasts with
+ * downloaded episodes, signed-in stores that are disposed after each test, the fake clock, and a
+ * wait that lets replies arrive and the screen redraw.
+ */
+import { act } from '@testing-library/react-native';
+
 import { fakeFiles } from '@test/fakes/files';
+import { wireTimersForTests } from '@test/helpers/standInServers';
 
 import { GUID, settle, storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
@@ -30,16 +37,53 @@ export function libraryPodcast(
   return podcastSnap(id, episodes, { ...subscribed, ...fields });
 }
 
-/** Signed-in stores whose user holds these podcasts; the files are checked before it returns. */
+type Stores = ReturnType<typeof storesWith>;
+const live: Stores[] = [];
+
+/** Stores made in a test, disposed after it (see `libraryTestHooks`). */
+export function disposedAfterTest<S extends Stores>(stores: S): S {
+  live.push(stores);
+  return stores;
+}
+
+/**
+ * Signed-in stores whose user holds these podcasts; the files are checked before it returns,
+ * and the stores are disposed after the test.
+ */
 export async function libraryStores(
   podcasts: ReturnType<typeof podcastSnap>[],
   user: Record<string, unknown> = {},
 ) {
-  const stores = storesWith([], {
-    is_wrenclub: true,
-    podcasts: Object.fromEntries(podcasts.map((p) => [p.id, p])),
-    ...user,
-  });
+  const stores = disposedAfterTest(
+    storesWith([], {
+      is_wrenclub: true,
+      podcasts: Object.fromEntries(podcasts.map((p) => [p.id, p])),
+      ...user,
+    }),
+  );
   await settle();
   return stores;
+}
+
+/** The fake clock, quiet log lines, and the test's stores disposed after it. */
+export function libraryTestHooks(): void {
+  wireTimersForTests();
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    while (live.length > 0) live.pop()?.dispose();
+    jest.restoreAllMocks();
+  });
+}
+
+/** Lets replies arrive and the screen redraw until the condition holds. */
+export async function untilDrawn(condition: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 400 && !condition(); turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(5);
+    });
+  }
+  if (!condition()) throw new Error(`never happened: ${what}`);
 }

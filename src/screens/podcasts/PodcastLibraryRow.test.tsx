@@ -9,21 +9,17 @@ import type { EpisodeInstance } from '@/state/Episode';
 import type { PodcastInstance } from '@/state/Podcast';
 import { colors } from '@/ui/colors';
 
-import { libraryEpisode, libraryPodcast, libraryStores } from './PodcastLibraryFixture';
+import {
+  libraryEpisode,
+  libraryPodcast,
+  libraryStores,
+  libraryTestHooks,
+} from './PodcastLibraryFixture';
 import { PodcastLibraryRow, type PodcastLibraryItem } from './PodcastLibraryRow';
 
 type Stores = Awaited<ReturnType<typeof libraryStores>>;
-const live: Stores[] = [];
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+libraryTestHooks();
 
 const FINISHED_ON = new Date(2026, 0, 10, 12).getTime();
 
@@ -42,7 +38,6 @@ async function storesFor(
     ],
     {},
   );
-  live.push(stores);
   if (typeof download_progress === 'number') {
     held(stores).episode.setDownloadProgress(download_progress);
   }
