@@ -1,4 +1,3 @@
-import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -9,6 +8,7 @@ import { renderWithStores } from '@test/helpers/renderWithStores';
 import { storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
+import { recordingSheet } from './episodeOptionsFixture';
 import { episodeCountText, PodcastCell } from './PodcastCell';
 import { EpisodesScrollingRow, PodcastsScrollingRow } from './ScrollingRows';
 
@@ -45,16 +45,6 @@ async function show(ui: React.ReactElement, stores: ReturnType<typeof fixture>) 
   await act(async () => {});
 }
 
-function sheetRecorder() {
-  const opened: { options: ActionSheetOptions; choose: (index?: number) => void }[] = [];
-  return {
-    opened,
-    open: (options: ActionSheetOptions, callback: (index?: number) => void | Promise<void>) => {
-      opened.push({ options, choose: (index) => void callback(index) });
-    },
-  };
-}
-
 describe('podcast cell', () => {
   it.each([
     [1, '1 episode'],
@@ -67,7 +57,7 @@ describe('podcast cell', () => {
 
   it('shows a directory record the user does not hold without a badge; its sheet only views', async () => {
     const stores = fixture();
-    const sheet = sheetRecorder();
+    const sheet = recordingSheet();
     await show(
       <PodcastCell podcast={record} layout="row" showActionSheetWithOptions={sheet.open} />,
       stores,
@@ -75,12 +65,12 @@ describe('podcast cell', () => {
     expect(screen.getByText('1 episode')).toBeTruthy();
     expect(screen.queryByText('Subscribed')).toBeNull();
     fireEvent(screen.getByTestId('podcast-row-x9'), 'longPress');
-    expect(sheet.opened[0].options).toMatchObject({
+    expect(sheet.shown[0].options).toMatchObject({
       options: ['View Podcast', 'Cancel'],
       cancelButtonIndex: 1,
       destructiveButtonIndex: undefined,
     });
-    sheet.opened[0].choose(0);
+    sheet.shown[0].choose(0);
     await act(async () => {});
     expect(landed).toEqual([{ podcast: record }]);
   });
@@ -103,7 +93,7 @@ describe('podcast cell', () => {
 
   it('unsubscribes only after the confirmation, and the label goes', async () => {
     const stores = fixture();
-    const sheet = sheetRecorder();
+    const sheet = recordingSheet();
     const podcast = stores.user.getPodcast('p1')!;
     await show(
       <PodcastCell podcast={podcast} layout="row" showActionSheetWithOptions={sheet.open} />,
@@ -111,18 +101,18 @@ describe('podcast cell', () => {
     );
     expect(screen.getByText('Subscribed')).toBeTruthy();
     fireEvent(screen.getByTestId('podcast-row-p1'), 'longPress');
-    expect(sheet.opened[0].options).toMatchObject({
+    expect(sheet.shown[0].options).toMatchObject({
       options: ['View Podcast', 'Unsubscribe', 'Cancel'],
       destructiveButtonIndex: 1,
       cancelButtonIndex: 2,
     });
-    sheet.opened[0].choose(1);
+    sheet.shown[0].choose(1);
     expect(fakeAlerts.last?.title).toBe('Unsubscribe');
     act(() => fakeAlerts.last?.press('Cancel'));
     expect(podcast.is_subscribed).toBe(true);
 
     fireEvent(screen.getByTestId('podcast-row-p1'), 'longPress');
-    sheet.opened[1].choose(1);
+    sheet.shown[1].choose(1);
     act(() => fakeAlerts.last?.press('Yes'));
     expect(podcast.is_subscribed).toBe(false);
     expect(screen.queryByText('Subscribed')).toBeNull();
@@ -130,10 +120,10 @@ describe('podcast cell', () => {
 
   it('does nothing when its sheet is dismissed', async () => {
     const stores = fixture();
-    const sheet = sheetRecorder();
+    const sheet = recordingSheet();
     await show(<PodcastCell podcast={record} showActionSheetWithOptions={sheet.open} />, stores);
     fireEvent(screen.getByTestId('podcast-cell-x9'), 'longPress');
-    sheet.opened[0].choose(undefined);
+    sheet.shown[0].choose(undefined);
     await act(async () => {});
     expect(landed).toEqual([]);
     expect(fakeAlerts.shown).toHaveLength(0);

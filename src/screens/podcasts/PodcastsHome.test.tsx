@@ -1,46 +1,34 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Modal from 'react-native-modal';
 
-import { startAccountServer, type AccountServer } from '../../../dev/accountServer';
-import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
+import type { DirectoryServer } from '../../../dev/directoryServer';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { configureSettings, settings } from '@/services/settings';
+import {
+  accountServerForTests,
+  directoryServerForTests,
+  wireTimersForTests,
+} from '@test/helpers/standInServers';
+import { configureSettings } from '@/services/settings';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
 import { HOME_START_DELAY_MS, PodcastsHome, WelcomeTexts } from './PodcastsHome';
 
-const saved = { ...settings };
+const directoryServer = directoryServerForTests();
+accountServerForTests();
+wireTimersForTests();
 let directory: DirectoryServer;
-let account: AccountServer;
-
-beforeAll(async () => {
-  directory = await startDirectoryServer();
-  account = await startAccountServer();
-  configureSettings({
-    directoryHost: directory.url,
-    directoryKey: directory.key,
-    accountHost: account.url,
-  });
-});
-afterAll(async () => {
-  configureSettings(saved);
-  await directory.close();
-  await account.close();
-});
 
 const live: { dispose(): void }[] = [];
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  directory = directoryServer.server;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   while (live.length > 0) live.pop()?.dispose();
-  directory.faults.clear();
   configureSettings({ directoryKey: directory.key });
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -1,10 +1,12 @@
-import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
-
-import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
+import type { DirectoryServer } from '../../../dev/directoryServer';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeHttp } from '@test/fakes/http';
-import { configureSettings, settings } from '@/services/settings';
+import {
+  accountServerForTests,
+  directoryServerForTests,
+  wireTimersForTests,
+} from '@test/helpers/standInServers';
 import { eventually, storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
@@ -14,6 +16,7 @@ import {
   probeMessages,
   type EpisodeOptionsContext,
 } from './episodeOptions';
+import { recordingSheet } from './episodeOptionsFixture';
 
 const made: ReturnType<typeof storesWith>[] = [];
 
@@ -40,27 +43,6 @@ function fixture(
   return { ...stores, held, podcastModel: stores.user.getPodcast('p1')! };
 }
 
-/** A sheet opener that keeps what it was asked to show and lets the test choose. */
-function recordingSheet() {
-  const shown: { options: ActionSheetOptions; choose: (index?: number) => void }[] = [];
-  return {
-    shown,
-    open: (options: ActionSheetOptions, callback: (index?: number) => void | Promise<void>) => {
-      shown.push({ options, choose: (index) => void callback(index) });
-    },
-    get last() {
-      return shown[shown.length - 1];
-    },
-    /** picks the entry with this label in the last sheet */
-    pick(label: string) {
-      const sheet = shown[shown.length - 1];
-      const index = sheet.options.options.indexOf(label);
-      if (index < 0) throw new Error(`no "${label}" in ${sheet.options.options.join(', ')}`);
-      sheet.choose(index);
-    },
-  };
-}
-
 function contextFor(
   stores: ReturnType<typeof storesWith>,
   extra: Partial<EpisodeOptionsContext> = {},
@@ -81,12 +63,9 @@ async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
+wireTimersForTests();
 afterEach(() => {
   for (const stores of made.splice(0)) stores.dispose();
-  jest.useRealTimers();
 });
 
 const podcastRecord = { id: 'p1', title: 'Podcast p1', thumbnail: 't' };
@@ -288,7 +267,7 @@ describe('choosing in the episode sheet', () => {
     const handled = jest.fn();
     const { context, sheet, navigate } = contextFor(stores, { handledCallback: handled });
     displayEpisodeOptions(context, podcastRecord, stores.held);
-    sheet.last.choose(index);
+    sheet.last?.choose(index);
     expect(handled).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
     expect(stores.held.finished).toBe(false);
@@ -327,19 +306,13 @@ describe('choosing in the episode sheet', () => {
 });
 
 describe('playing an episode that is not on the device', () => {
+  const directoryServer = directoryServerForTests();
+  // the position check of a played episode asks the account server
+  accountServerForTests();
   let directory: DirectoryServer;
-  const savedAccountHost = settings.accountHost;
-
-  beforeAll(async () => {
-    directory = await startDirectoryServer();
-    // the position check of a new episode asks a server that answers at once (with "not found")
-    configureSettings({ accountHost: directory.root });
+  beforeEach(() => {
+    directory = directoryServer.server;
   });
-  afterAll(async () => {
-    configureSettings({ accountHost: savedAccountHost });
-    await directory.close();
-  });
-  afterEach(() => directory.faults.clear());
 
   function streamable(url: string) {
     const stores = fixture({ url, title: 'Deep Water' }, { podcast_allow_streaming: true });
