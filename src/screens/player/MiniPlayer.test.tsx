@@ -7,7 +7,13 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import Toast from 'react-native-toast-message';
 
 import { audio, AudioState } from '@/platform/audio';
-import { bookSnapshot, settle, storesWith, SKU, trackId } from '@/state/book/bookFixture';
+import {
+  bookSnapshot,
+  settle as settleTree,
+  storesWith,
+  SKU,
+  trackId,
+} from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { renderWithStores } from '@test/helpers/renderWithStores';
@@ -20,7 +26,14 @@ function Host({ navigation }: StackScreenProps<ParamListBase>) {
 }
 
 async function startUp() {
-  for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(20);
+  await act(async () => {
+    for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(20);
+  });
+}
+
+/** Lets pending work run out, with the screen's updates applied as the app would see them. */
+async function settle() {
+  await act(() => settleTree());
 }
 
 type Stores = ReturnType<typeof storesWith>;

@@ -6,7 +6,13 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { audio, AudioState } from '@/platform/audio';
-import { bookSnapshot, settle, storesWith, SKU, trackId } from '@/state/book/bookFixture';
+import {
+  bookSnapshot,
+  settle as settleTree,
+  storesWith,
+  SKU,
+  trackId,
+} from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { renderWithStores } from '@test/helpers/renderWithStores';
@@ -58,7 +64,14 @@ async function openPlayer(stores: Stores) {
 
 /** Lets the player's restore at start run out, with the short pauses of its queue rebuild. */
 async function startUp() {
-  for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(20);
+  await act(async () => {
+    for (let round = 0; round < 10; round += 1) await jest.advanceTimersByTimeAsync(20);
+  });
+}
+
+/** Lets pending work run out, with the screen's updates applied as the app would see them. */
+async function settle() {
+  await act(() => settleTree());
 }
 
 /** A user with a three-track book, made the player's media as at start (queued, not playing). */
