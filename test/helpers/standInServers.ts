@@ -8,7 +8,11 @@ import {
   type AccountServer,
   type AccountServerOptions,
 } from '../../dev/accountServer';
-import { startDirectoryServer, type DirectoryServer } from '../../dev/directoryServer';
+import {
+  startDirectoryServer,
+  type DirectoryServer,
+  type DirectoryServerOptions,
+} from '../../dev/directoryServer';
 import { deviceIdentityReady } from '@/services/apiClient';
 import { configureSettings, settings } from '@/services/settings';
 
@@ -55,9 +59,9 @@ export function accountServerForTests(options?: AccountServerOptions): Handle<Ac
   );
 }
 
-export function directoryServerForTests(): Handle<DirectoryServer> {
+export function directoryServerForTests(options?: DirectoryServerOptions): Handle<DirectoryServer> {
   return serverForTests(
-    () => startDirectoryServer(),
+    () => startDirectoryServer(options),
     (server) => ({ directoryHost: server.url, directoryKey: server.key }),
     (server) => server.requests,
   );

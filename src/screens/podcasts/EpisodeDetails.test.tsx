@@ -9,36 +9,24 @@ import { fakeFiles } from '@test/fakes/files';
 import { fakeHttp } from '@test/fakes/http';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
+import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
-import { configureSettings, settings } from '@/services/settings';
+import type { DirectoryServer } from '../../../dev/directoryServer';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
 import { EPISODE_ERROR_TEXT, EpisodeDetails, type EpisodeDetailsProps } from './EpisodeDetails';
 import { probeMessages } from './episodeOptions';
 
-const saved = { ...settings };
-let directory: DirectoryServer;
-
-beforeAll(async () => {
-  directory = await startDirectoryServer();
-  configureSettings({ directoryHost: directory.url, directoryKey: directory.key });
-});
-afterAll(async () => {
-  configureSettings(saved);
-  await directory.close();
-});
+const directory = directoryServerForTests();
+wireTimersForTests();
 
 const live: { dispose(): void }[] = [];
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   while (live.length > 0) live.pop()?.dispose();
-  directory.faults.clear();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -243,7 +231,7 @@ describe('the option sheet', () => {
     ],
     ['refused (401)', (d: DirectoryServer) => `${d.url}genres`, probeMessages.other, false],
   ])('streaming an episode whose audio is %s tells so', async (_name, url, message, offline) => {
-    const fixture = stored({ url: url(directory) });
+    const fixture = stored({ url: url(directory.server) });
     const { sheet } = await open(fixture, heldParams(fixture));
     if (offline) goOffline(fixture);
     fireEvent.press(screen.getByText('Episode Options'));
@@ -275,7 +263,7 @@ describe('the option sheet', () => {
 
 describe('an episode the user does not hold', () => {
   const record = () => {
-    const podcast = directory.data.podcasts[0];
+    const podcast = directory.server.data.podcasts[0];
     const episode = podcast.episodes[2];
     // a search result: titles "original", its length under another name, no description
     return {
@@ -357,7 +345,7 @@ describe('an episode the user does not hold', () => {
 
   it('a failed load keeps what shows and says nothing', async () => {
     const fixture = unsubscribedUser();
-    directory.faults.set('episode', 'nonjson');
+    directory.server.faults.set('episode', 'nonjson');
     const params = record();
     await open(fixture, params);
     await eventually(() => episodeRequests().length === 1 && !refreshing(), 'load ended');

@@ -7,50 +7,33 @@ import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
+import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import {
-  EPISODES_PER_PAGE,
-  startDirectoryServer,
-  type DirectoryServer,
-} from '../../../dev/directoryServer';
-import { configureSettings, settings } from '@/services/settings';
+import { EPISODES_PER_PAGE } from '../../../dev/directoryServer';
+import { configureSettings } from '@/services/settings';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
 
 import { PODCAST_ERROR_TEXT, PodcastDetails, type PodcastDetailsProps } from './PodcastDetails';
 import { EXPLICIT_MESSAGE } from './PodcastDetailsModel';
 
-const saved = { ...settings };
-let directory: DirectoryServer;
-
-beforeAll(async () => {
-  directory = await startDirectoryServer();
-  configureSettings({
-    directoryHost: directory.url,
-    directoryKey: directory.key,
-    // no account server runs here: account requests fail at once and are kept for later
-    accountHost: 'http://127.0.0.1:9/',
-  });
-});
-afterAll(async () => {
-  configureSettings(saved);
-  await directory.close();
-});
+const directory = directoryServerForTests();
+// no account server runs here: account requests fail at once and are kept for later (the
+// helper puts the settings back after the file's tests)
+beforeAll(() => configureSettings({ accountHost: 'http://127.0.0.1:9/' }));
+wireTimersForTests();
 
 const live: { dispose(): void }[] = [];
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   while (live.length > 0) live.pop()?.dispose();
-  directory.faults.clear();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 type Fixture = ReturnType<typeof storesWith>;
-const show = (index: number) => directory.data.podcasts[index];
+const show = (index: number) => directory.server.data.podcasts[index];
 /** a directory record of a show, as a search result or a podcast cell hands it over */
 const recordOf = (index: number) => ({
   id: show(index).id,
@@ -164,11 +147,11 @@ describe('loading pages', () => {
     view.unmount();
 
     // the first page now comes from the cache; the next one is held on its way
-    directory.faults.set('podcast', 'delay', { times: 1, ms: 60000 });
+    directory.server.faults.set('podcast', 'delay', { times: 1, ms: 60000 });
     await open(fixture, { podcast: recordOf(0) });
-    await eventually(() => directory.faults.holding === 1, 'second page asked');
+    await eventually(() => directory.server.faults.holding === 1, 'second page asked');
     await eventually(() => screen.queryByText('(This may take a bit)') !== null, 'chain note');
-    directory.faults.release();
+    directory.server.faults.release();
     const stored = await idle(fixture, show(0).id);
     expect(stored?.episodes.size).toBe(2 * EPISODES_PER_PAGE);
     expect(screen.queryByText('(This may take a bit)')).toBeNull();
@@ -276,7 +259,7 @@ describe('failures', () => {
 
   it('a failed first load of an unknown podcast shows the error text', async () => {
     const fixture = member();
-    directory.faults.set('podcast', 'nonjson');
+    directory.server.faults.set('podcast', 'nonjson');
     await open(fixture, { podcast: recordOf(0) });
     await eventually(() => screen.queryByText(PODCAST_ERROR_TEXT) !== null, 'error text');
     expect(fixture.user.hasPodcast(show(0).id)).toBe(false);
@@ -286,7 +269,7 @@ describe('failures', () => {
     const fixture = member();
     await open(fixture, { podcast: recordOf(0) });
     await idle(fixture, show(0).id);
-    directory.faults.set('podcast', '500');
+    directory.server.faults.set('podcast', '500');
     fireEvent.press(screen.getByText('Load More...'));
     await idle(fixture, show(0).id);
     expect(screen.getByText('Night Shift Stories')).toBeTruthy();

@@ -9,50 +9,38 @@ import { fakeHttp } from '@test/fakes/http';
 import { fakeKeyValue } from '@test/fakes/keyValue';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
+import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { startDirectoryServer, type DirectoryServer } from '../../../dev/directoryServer';
-import { configureSettings, settings } from '@/services/settings';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 
 import { PodcastSearch, type PodcastSearchProps } from './PodcastSearch';
 import { SEARCH_DEBOUNCE_MS } from './PodcastSearchModel';
 
-const saved = { ...settings };
-let directory: DirectoryServer;
 /** a genre with more best-of podcasts than one page holds */
 const BIG_GENRE = { id: 900, name: 'Big Genre' };
 const NIGHT_SHIFT = 'a3f0c1d2e3f4a5b6c7d8e9f0a1b2c3d4';
 
-beforeAll(async () => {
-  directory = await startDirectoryServer({
-    seed: (data) => {
-      data.genres.push({ ...BIG_GENRE, parent_id: 67 });
-      for (let i = 0; i < 7; i += 1) {
-        data.podcasts.push({
-          ...data.podcasts[1],
-          id: `${String(i).repeat(2)}${'e'.repeat(30)}`,
-          title: `Big Show ${i}`,
-          genre_ids: [BIG_GENRE.id],
-        });
-      }
-    },
-  });
-  configureSettings({ directoryHost: directory.url, directoryKey: directory.key });
+const directory = directoryServerForTests({
+  seed: (data) => {
+    data.genres.push({ ...BIG_GENRE, parent_id: 67 });
+    for (let i = 0; i < 7; i += 1) {
+      data.podcasts.push({
+        ...data.podcasts[1],
+        id: `${String(i).repeat(2)}${'e'.repeat(30)}`,
+        title: `Big Show ${i}`,
+        genre_ids: [BIG_GENRE.id],
+      });
+    }
+  },
 });
-afterAll(async () => {
-  configureSettings(saved);
-  await directory.close();
-});
+wireTimersForTests();
 
 const live: { dispose(): void }[] = [];
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   while (live.length > 0) live.pop()?.dispose();
-  directory.faults.clear();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -140,7 +128,7 @@ describe('typed search', () => {
     await eventually(() => screen.queryByText('Night Shift Stories') !== null, 'results');
     expect(searches()).toEqual([{ q: 'night', type: 'podcast', offset: '0' }]);
     expect(keysOf(fakeHttp.to('/search?')[0].url)).toEqual(['q', 'type', 'offset']);
-    expect(fakeHttp.to('/search?')[0].headers?.['X-ListenAPI-Key']).toBe(directory.key);
+    expect(fakeHttp.to('/search?')[0].headers?.['X-ListenAPI-Key']).toBe(directory.server.key);
     expect(screen.getByText('23 episodes')).toBeTruthy();
   });
 
@@ -197,7 +185,7 @@ describe('typed search', () => {
     await open();
     await type('night');
     await eventually(() => screen.queryByText('Night Shift Stories') !== null, 'results');
-    directory.faults.set('search', 'nonjson');
+    directory.server.faults.set('search', 'nonjson');
     await type('night shift');
     await loaded();
     expect(searches()).toHaveLength(2);
