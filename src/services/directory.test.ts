@@ -151,6 +151,18 @@ describe('cachedFetch', () => {
     expect(KeyValueService.getString(url)).toBeUndefined();
   });
 
+  it('cacheOnly answers from a fresh copy and otherwise fails without asking', async () => {
+    const url = genresUrl();
+    const cacheOnly = { ...keyed(60), cacheOnly: true };
+    await expect(cachedFetch(url, cacheOnly)).rejects.toBeTruthy();
+    expect(sent(url)).toBe(0);
+    const stored = await cachedFetch(url, keyed(60));
+    await expect(cachedFetch(url, cacheOnly)).resolves.toEqual(stored);
+    jest.setSystemTime(Date.now() + 60_000);
+    await expect(cachedFetch(url, cacheOnly)).rejects.toBeTruthy();
+    expect(sent(url)).toBe(1);
+  });
+
   describe('by content type', () => {
     let own: http.Server;
     let base: string;

@@ -76,6 +76,8 @@ export interface CachedFetchOptions extends Omit<HttpRequest, 'url'> {
   seconds?: number;
   /** drop the stored reply first */
   bust?: boolean;
+  /** answer from a fresh stored reply only, asking nothing (offline reads); rejects without one */
+  cacheOnly?: boolean;
 }
 
 const TIME_SUFFIX = ':ts';
@@ -127,10 +129,11 @@ export async function cachedFetchReply(
     }
     dropPair(address);
   }
+  if (record?.cacheOnly === true) throw new Error(`no stored reply for ${address}`);
 
   const request: HttpRequest = { url: address };
   if (record) {
-    const { seconds: _seconds, bust: _bust, ...httpOptions } = record;
+    const { seconds: _seconds, bust: _bust, cacheOnly: _cacheOnly, ...httpOptions } = record;
     Object.assign(request, httpOptions);
   }
   const response = await http.request(request);

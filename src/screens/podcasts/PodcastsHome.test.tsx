@@ -10,6 +10,8 @@ import {
   directoryServerForTests,
   wireTimersForTests,
 } from '@test/helpers/standInServers';
+import { directoryUrl, ListenNotesUrls } from '@/services/directory';
+import { KeyValueService } from '@/services/keyValueService';
 import { configureSettings } from '@/services/settings';
 import { eventually, settle, storesWith } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
@@ -67,6 +69,12 @@ async function open(user: Record<string, unknown> = {}, root: Record<string, unk
 }
 
 const curatedRequests = () => fakeHttp.to('curated_podcasts');
+
+const curatedRecord = {
+  id: 'c1',
+  title: 'Stored Picks',
+  podcasts: [{ id: 'k1', title: 'Kept Show', thumbnail: 't', total_episodes: 3 }],
+};
 
 async function curatedShown() {
   await eventually(() => screen.queryByTestId('curated-spinner') === null, 'curated lists ended');
@@ -208,15 +216,31 @@ describe('the curated lists', () => {
     expect(screen.queryByTestId('curated-lists')).toBeNull();
   });
 
-  it('tells an offline pull and asks nothing', async () => {
+  it('tells an offline pull and asks the directory nothing', async () => {
     const { rootStore } = await open({}, { connected: false });
     await curatedShown();
     expect(screen.getByText('Internet Connection Unavailable')).toBeTruthy();
+    expect(curatedRequests()).toHaveLength(0);
+    expect(screen.queryByTestId('curated-lists')).toBeNull();
     const before = fakeHttp.requests.length;
     await pull();
     expect(fakeAlerts.titles).toEqual(['Internet Connection Unavailable']);
     expect(fakeHttp.requests.length).toBe(before);
     expect(rootStore.connected).toBe(false);
+  });
+
+  it.each([
+    ['a day old less a minute', true],
+    ['a day old', false],
+  ])('offline shows the lists stored %s: %p', async (_age, shown) => {
+    const url = directoryUrl(ListenNotesUrls.curated(), {});
+    KeyValueService.set(url, JSON.stringify({ curated_lists: [curatedRecord] }));
+    const age = 24 * 3600 * 1000 - (shown ? 60_000 : 0);
+    KeyValueService.set(`${url}:ts`, String(Date.now() - age));
+    await open({}, { connected: false });
+    await curatedShown();
+    expect(curatedRequests()).toHaveLength(0);
+    expect(screen.queryByText(curatedRecord.title) !== null).toBe(shown);
   });
 });
 

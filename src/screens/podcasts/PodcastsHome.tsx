@@ -125,24 +125,30 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
 
   const user = store.currentUser;
 
-  const refreshCuratedLists = useCallback(async (bust: boolean) => {
-    setCuratedListsLoading(true);
-    try {
-      const reply = await cachedFetch(directoryUrl(ListenNotesUrls.curated(), {}), {
-        headers: directoryHeaders(),
-        seconds: DirectoryLifetimes.curatedLists,
-        bust: bust && refreshCount.current <= BUSTING_PULLS,
-      });
-      const lists = curatedListsOf(reply);
-      if (lists && mounted.current) setCuratedLists(lists);
-    } catch (error) {
-      // the screen keeps what it showed
-      console.log('curated lists failed', error);
-    } finally {
-      refreshCount.current += 1;
-      if (mounted.current) setCuratedListsLoading(false);
-    }
-  }, []);
+  const refreshCuratedLists = useCallback(
+    async (bust: boolean) => {
+      setCuratedListsLoading(true);
+      try {
+        // offline only a stored reply may answer: the directory is not asked
+        const online = store.connected;
+        const reply = await cachedFetch(directoryUrl(ListenNotesUrls.curated(), {}), {
+          headers: directoryHeaders(),
+          seconds: DirectoryLifetimes.curatedLists,
+          bust: online && bust && refreshCount.current <= BUSTING_PULLS,
+          cacheOnly: !online,
+        });
+        const lists = curatedListsOf(reply);
+        if (lists && mounted.current) setCuratedLists(lists);
+      } catch (error) {
+        // the screen keeps what it showed
+        console.log('curated lists failed', error);
+      } finally {
+        refreshCount.current += 1;
+        if (mounted.current) setCuratedListsLoading(false);
+      }
+    },
+    [store],
+  );
 
   const openWelcomeIfNew = useCallback(() => {
     if (store.currentUser?.podcast_tutorial_seen === false) setShowingTutorialModal(true);
