@@ -9,7 +9,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useCopilot } from 'react-native-copilot';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alerts } from '@/platform/alerts';
 import { useInjected } from '@/shell/hooks/injection';
@@ -19,11 +18,12 @@ import { colors, Icon, RkButton, RkText, Values } from '@/ui';
 
 import {
   LibraryMockup,
-  MenuMockup,
-  PlayerMockup,
+  renderMenu,
+  renderPlayer,
   type AppTutorialPhase,
   type TourPosition,
 } from './AppTutorialMockups';
+import { TourLayer } from './TourLayer';
 import { TutorialCopilotProvider } from './TutorialCopilotProvider';
 import { styles as tutorialStyles } from './tutorialStyles';
 import { useCurrentTourStep, useTourProtocol } from './useTourProtocol';
@@ -75,11 +75,7 @@ function IntroPage({
   onSkip: () => void;
 }) {
   return (
-    <SafeAreaView
-      edges={['top']}
-      testID="tour-intro"
-      style={[local.layer, collapsed ? local.collapsed : null]}
-    >
+    <TourLayer shown={!collapsed} testID="tour-intro" background={colors.orange}>
       <View style={local.introHeader}>
         <RkText rkType="text-white text-large text-center">Welcome</RkText>
       </View>
@@ -136,7 +132,7 @@ function IntroPage({
           ))}
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </TourLayer>
   );
 }
 
@@ -216,9 +212,9 @@ export const AppTutorial = observer(function AppTutorial({ store, navigation }: 
         onBegin={startTutorial}
         onSkip={confirmSkipTutorial}
       />
-      <PlayerMockup {...position} />
+      {renderPlayer(position)}
       <LibraryMockup {...position} />
-      <MenuMockup {...position} isMember={isMember} />
+      {renderMenu(position, isMember)}
     </View>
   );
 });
@@ -235,15 +231,6 @@ export function AppTutorialCopilotProvider(props: ScreenProps) {
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.orange },
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.orange,
-  },
-  collapsed: { height: 0, opacity: 0, display: 'none' },
   introHeader: { backgroundColor: colors.orange, paddingVertical: 12 },
   introBody: { flex: 1, backgroundColor: Values.white },
   introContent: { padding: 16 },

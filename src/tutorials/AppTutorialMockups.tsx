@@ -20,6 +20,7 @@ import {
   sampleTracks,
   type SampleBook,
 } from './appTutorialSamples';
+import { layerStyles, TourLayer } from './TourLayer';
 import { styles as tutorialStyles } from './tutorialStyles';
 import { createZovCopilotStep, StepView } from './ZovCopilotStep';
 
@@ -99,14 +100,16 @@ function BookTexts({ book }: { book: SampleBook }) {
 }
 
 const swipePanels = [
-  { step: 'cancelDownload', side: 'right', color: Values.red, glyph: 'xmark' },
-  { step: 'deleteBook', side: 'right', color: Values.red, glyph: 'trash-can' },
+  { step: 'cancelDownload', side: 'right', color: Values.red, glyph: 'times' },
+  { step: 'deleteBook', side: 'right', color: Values.red, glyph: 'trash-alt' },
   { step: 'markRead', side: 'left', color: Values.blue, glyph: 'book-open' },
   { step: 'markUnread', side: 'left', color: Values.blue, glyph: 'book' },
 ] as const;
 
+/** The download bars run across the window as it was when the tour's code was loaded. */
+const downloadBarWidth = tutorialStyles.screen.width;
+
 function SecondBookRow({ stepName }: { stepName: string | null }) {
-  const { width } = useWindowDimensions();
   const swiped = swipePanels.find((panel) => panel.step === stepName);
   const downloading = isTutorialStep(stepName, ['downloadingBook', 'cancelDownload']);
   return (
@@ -139,7 +142,7 @@ function SecondBookRow({ stepName }: { stepName: string | null }) {
                 <View style={local.endlessBar}>
                   <Bar
                     indeterminate
-                    width={width}
+                    width={downloadBarWidth}
                     height={8}
                     borderRadius={0}
                     borderWidth={0}
@@ -149,7 +152,7 @@ function SecondBookRow({ stepName }: { stepName: string | null }) {
                 </View>
                 <Bar
                   progress={0.4}
-                  width={width}
+                  width={downloadBarWidth}
                   height={8}
                   borderRadius={0}
                   borderWidth={0}
@@ -228,63 +231,57 @@ export function LibraryMockup(position: TourPosition) {
   const shows = appTutorialVisibility(position);
   const current = order >= orderOf('currentBg');
   return (
-    <View testID="tour-library" style={[local.layer, shows.library ? null : local.collapsed]}>
-      <SafeAreaView edges={['top']} style={local.orangeFill}>
-        <View style={local.header}>
-          <View style={local.headerSide}>
-            <ZovCopilotStep name="menu">
-              <StepView>
-                <Icon name="bars" style={tutorialStyles.headerButton} />
-              </StepView>
-            </ZovCopilotStep>
-            <Icon name="filter" style={[tutorialStyles.headerButton, local.invisible]} />
-          </View>
-          <RkText rkType="text-white text-large">My Library</RkText>
-          <View style={[local.headerSide, local.headerRight]}>
-            <ZovCopilotStep name="filterMenu">
-              <StepView>
-                <Icon name="sliders-v" style={tutorialStyles.headerButton} />
-                <View style={local.filterDotPlace}>
-                  <ZovCopilotStep name="activeFilter">
-                    <StepView style={local.filterDot} />
-                  </ZovCopilotStep>
-                </View>
-              </StepView>
-            </ZovCopilotStep>
-          </View>
-        </View>
-        <ScrollView style={local.whiteList} scrollEnabled={false}>
-          <ZovCopilotStep name="currentBg">
-            <StepView
-              testID="tour-book-a"
-              style={[
-                tutorialStyles.book,
-                tutorialStyles.borderBottom,
-                current ? tutorialStyles.currentBook : null,
-              ]}
-            >
-              <View style={tutorialStyles.bookImage}>
-                <Image
-                  source={sampleBookA.cover}
-                  style={tutorialStyles.image}
-                  resizeMode="contain"
-                />
-                <View style={tutorialStyles.forceCenter}>
-                  <ZovCopilotStep name="playIcon">
-                    <StepView>
-                      <Icon name="play-circle" style={tutorialStyles.playButton} />
-                    </StepView>
-                  </ZovCopilotStep>
-                </View>
-              </View>
-              <BookTexts book={sampleBookA} />
+    <TourLayer shown={shows.library} testID="tour-library" background={Values.orange}>
+      <View style={local.header}>
+        <View style={local.headerSide}>
+          <ZovCopilotStep name="menu">
+            <StepView>
+              <Icon name="bars" style={[tutorialStyles.headerButton, local.menuButton]} />
             </StepView>
           </ZovCopilotStep>
-          <SecondBookRow stepName={stepName} />
-        </ScrollView>
-        <MiniPlayerBar visible={shows.miniPlayer} />
-      </SafeAreaView>
-    </View>
+          <Icon name="filter" style={[tutorialStyles.headerButton, local.invisible]} />
+        </View>
+        <RkText rkType="text-white text-large">My Library</RkText>
+        <View style={[local.headerSide, local.headerRight]}>
+          <ZovCopilotStep name="filterMenu">
+            <StepView>
+              <Icon name="sliders-v" style={tutorialStyles.headerButton} />
+              <View style={local.filterDotPlace}>
+                <ZovCopilotStep name="activeFilter">
+                  <StepView style={local.filterDot} />
+                </ZovCopilotStep>
+              </View>
+            </StepView>
+          </ZovCopilotStep>
+        </View>
+      </View>
+      <ScrollView style={local.whiteList} scrollEnabled={false}>
+        <ZovCopilotStep name="currentBg">
+          <StepView
+            testID="tour-book-a"
+            style={[
+              tutorialStyles.book,
+              tutorialStyles.borderBottom,
+              current ? tutorialStyles.currentBook : null,
+            ]}
+          >
+            <View style={tutorialStyles.bookImage}>
+              <Image source={sampleBookA.cover} style={tutorialStyles.image} resizeMode="contain" />
+              <View style={tutorialStyles.forceCenter}>
+                <ZovCopilotStep name="playIcon">
+                  <StepView>
+                    <Icon name="play-circle" style={tutorialStyles.playButton} />
+                  </StepView>
+                </ZovCopilotStep>
+              </View>
+            </View>
+            <BookTexts book={sampleBookA} />
+          </StepView>
+        </ZovCopilotStep>
+        <SecondBookRow stepName={stepName} />
+      </ScrollView>
+      <MiniPlayerBar visible={shows.miniPlayer} />
+    </TourLayer>
   );
 }
 
@@ -327,7 +324,7 @@ export function MenuMockup({ isMember, ...position }: TourPosition & { isMember:
         local.menu,
         tutorialStyles.menuContainer,
         { width },
-        shows.menu ? null : local.collapsed,
+        shows.menu ? null : layerStyles.collapsed,
       ]}
     >
       <SafeAreaView edges={['top']} style={tutorialStyles.routes}>
@@ -385,7 +382,7 @@ function PlayerDrawer({ position }: { position: TourPosition }) {
   ]);
   const trackStyles = tutorialStyles.drawer.track;
   return (
-    <View testID="tour-drawer" style={[local.drawer, shows.drawer ? null : local.collapsed]}>
+    <View testID="tour-drawer" style={[local.drawer, shows.drawer ? null : layerStyles.collapsed]}>
       <View style={tutorialStyles.tabRow}>
         <ZovCopilotStep name="playerTracksMenu">
           <StepView
@@ -413,7 +410,7 @@ function PlayerDrawer({ position }: { position: TourPosition }) {
       <ScrollView
         testID="tour-track-list"
         scrollEnabled={false}
-        style={[local.drawerList, bookmarksActive ? local.collapsed : null]}
+        style={[local.drawerList, bookmarksActive ? layerStyles.collapsed : null]}
       >
         {sampleTracks.map((track, index) => {
           const row = (
@@ -462,7 +459,7 @@ function PlayerDrawer({ position }: { position: TourPosition }) {
       </ScrollView>
       <View
         testID="tour-bookmark-list"
-        style={[local.drawerList, bookmarksActive ? null : local.collapsed]}
+        style={[local.drawerList, bookmarksActive ? null : layerStyles.collapsed]}
       >
         <ZovCopilotStep name="playerBookmarksList">
           <StepView style={[trackStyles.container, trackStyles.trackPadding]}>
@@ -483,97 +480,102 @@ export function PlayerMockup(position: TourPosition) {
   const { width } = useWindowDimensions();
   const shows = appTutorialVisibility(position);
   return (
-    <View testID="tour-player" style={[local.layer, shows.player ? null : local.collapsed]}>
-      <SafeAreaView edges={['top']} style={local.blackFill}>
-        <View style={tutorialStyles.headerBar}>
-          <View style={tutorialStyles.headerBarLeft}>
-            <ZovCopilotStep name="tracksBookmarks">
-              <StepView>
-                <Icon name="stream" style={tutorialStyles.headerBarIcons} />
-              </StepView>
-            </ZovCopilotStep>
-          </View>
-          <View style={tutorialStyles.headerBarCenter}>
-            <ZovCopilotStep name="minimizePlayer">
-              <StepView>
-                <Icon name="chevron-down" style={tutorialStyles.headerBarIcons} />
-              </StepView>
-            </ZovCopilotStep>
-          </View>
-          <View style={tutorialStyles.headerBarRight}>
-            <ZovCopilotStep name="playerSettings">
-              <StepView>
-                <Icon name="cog" light style={tutorialStyles.headerBarIcons} />
-              </StepView>
-            </ZovCopilotStep>
-            <ZovCopilotStep name="playerBookmark">
-              <StepView>
-                <Icon name="bookmark" light style={tutorialStyles.headerBarIcons} />
-              </StepView>
-            </ZovCopilotStep>
-          </View>
-        </View>
-        <Image
-          source={sampleBookA.cover}
-          resizeMode="contain"
-          style={[local.playerCover, { width, height: width }]}
-        />
-        <View style={local.playerBody}>
-          <RkText rkType="text-white bold">{samplePlayerTexts.track}</RkText>
-          <ZovCopilotStep name="readRemaining">
-            <StepView style={local.centred}>
-              <RkText rkType="text-white text-center">{samplePlayerTexts.read}</RkText>
-              <RkText rkType="text-white text-center">{samplePlayerTexts.remaining}</RkText>
+    <TourLayer shown={shows.player} testID="tour-player" background={Values.black}>
+      <View style={tutorialStyles.headerBar}>
+        <View style={tutorialStyles.headerBarLeft}>
+          <ZovCopilotStep name="tracksBookmarks">
+            <StepView>
+              <Icon name="stream" style={tutorialStyles.headerBarIcons} />
             </StepView>
           </ZovCopilotStep>
-          <ZovCopilotStep name="scrubber">
-            <StepView style={tutorialStyles.progressBarContainer}>
-              <View style={[tutorialStyles.progressSlider, local.sliderTrack]}>
-                <View style={local.sliderThumb} />
-              </View>
-              <View style={tutorialStyles.progressText}>
-                <RkText rkType="text-white">{samplePlayerTexts.sliderStart}</RkText>
-                <RkText rkType="text-white">{samplePlayerTexts.sliderEnd}</RkText>
-              </View>
+        </View>
+        <View style={tutorialStyles.headerBarCenter}>
+          <ZovCopilotStep name="minimizePlayer">
+            <StepView>
+              <Icon name="chevron-down" style={tutorialStyles.headerBarIcons} />
             </StepView>
           </ZovCopilotStep>
-          <View style={local.centred}>
-            <RkText rkType="text-white text-large" numberOfLines={1}>
-              {sampleBookA.title}
-            </RkText>
-            <RkText rkType="text-white" numberOfLines={1}>
-              {sampleBookA.author}
-            </RkText>
-          </View>
-          <View style={local.controls}>
-            <Icon
-              name="backward-step"
-              style={[tutorialStyles.controlButton, tutorialStyles.controlButtonDisabled]}
-            />
-            <JumpControl glyph="backward" />
-            <Icon name="play-circle" style={tutorialStyles.playerPlayButton} />
-            <JumpControl glyph="forward" />
-            <Icon name="forward-step" style={tutorialStyles.controlButton} />
-          </View>
         </View>
-        <PlayerDrawer position={position} />
-      </SafeAreaView>
-    </View>
+        <View style={tutorialStyles.headerBarRight}>
+          <ZovCopilotStep name="playerSettings">
+            <StepView>
+              <Icon name="cog" light style={tutorialStyles.headerBarIcons} />
+            </StepView>
+          </ZovCopilotStep>
+          <ZovCopilotStep name="playerBookmark">
+            <StepView>
+              <Icon name="bookmark" light style={tutorialStyles.headerBarIcons} />
+            </StepView>
+          </ZovCopilotStep>
+        </View>
+      </View>
+      <Image
+        source={sampleBookA.cover}
+        resizeMode="contain"
+        style={[local.playerCover, { width, height: width }]}
+      />
+      <View style={local.playerBody}>
+        <RkText rkType="text-white bold">{samplePlayerTexts.track}</RkText>
+        <ZovCopilotStep name="readRemaining">
+          <StepView style={local.centred}>
+            <RkText rkType="text-white text-center">{samplePlayerTexts.read}</RkText>
+            <RkText rkType="text-white text-center">{samplePlayerTexts.remaining}</RkText>
+          </StepView>
+        </ZovCopilotStep>
+        <ZovCopilotStep name="scrubber">
+          <StepView style={tutorialStyles.progressBarContainer}>
+            <View style={[tutorialStyles.progressSlider, local.sliderTrack]}>
+              <View style={local.sliderThumb} />
+            </View>
+            <View style={tutorialStyles.progressText}>
+              <RkText rkType="text-white">{samplePlayerTexts.sliderStart}</RkText>
+              <RkText rkType="text-white">{samplePlayerTexts.sliderEnd}</RkText>
+            </View>
+          </StepView>
+        </ZovCopilotStep>
+        <View style={local.centred}>
+          <RkText rkType="text-white text-large" numberOfLines={1}>
+            {sampleBookA.title}
+          </RkText>
+          <RkText rkType="text-white" numberOfLines={1}>
+            {sampleBookA.author}
+          </RkText>
+        </View>
+        <View style={local.controls}>
+          <Icon
+            name="backward-step"
+            style={[tutorialStyles.controlButton, tutorialStyles.controlButtonDisabled]}
+          />
+          <JumpControl glyph="backward" />
+          <Icon name="play-circle" style={tutorialStyles.playerPlayButton} />
+          <JumpControl glyph="forward" />
+          <Icon name="forward-step" style={tutorialStyles.controlButton} />
+        </View>
+      </View>
+      <PlayerDrawer position={position} />
+    </TourLayer>
   );
 }
 
+/** The player picture, over the library once the tour reaches the player. */
+export function renderPlayer(position: TourPosition) {
+  return <PlayerMockup {...position} />;
+}
+
+/** The app menu's picture, over the library at the menu steps. */
+export function renderMenu(position: TourPosition, isMember: boolean) {
+  return <MenuMockup {...position} isMember={isMember} />;
+}
+
 const local = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  collapsed: { height: 0, opacity: 0, display: 'none' },
   invisible: { opacity: 0 },
-  orangeFill: { flex: 1, backgroundColor: Values.orange },
-  blackFill: { flex: 1, backgroundColor: Values.black },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
+  menuButton: { fontSize: sizes.xlarge },
   headerSide: { flexDirection: 'row', alignItems: 'center', minWidth: 96 },
   headerRight: { justifyContent: 'flex-end' },
   filterDotPlace: { position: 'absolute', top: 0, left: 0 },

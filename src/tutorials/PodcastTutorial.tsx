@@ -11,7 +11,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useCopilot } from 'react-native-copilot';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alerts } from '@/platform/alerts';
 import { useInjected } from '@/shell/hooks/injection';
@@ -29,6 +28,7 @@ import {
   type PodcastTourPosition,
   type PodcastTutorialPhase,
 } from './PodcastTutorialMockups';
+import { TourLayer } from './TourLayer';
 import { TutorialCopilotProvider } from './TutorialCopilotProvider';
 import { useCurrentTourStep, useTourProtocol } from './useTourProtocol';
 
@@ -116,11 +116,9 @@ export const PodcastTutorial = observer(function PodcastTutorial({
 
   return (
     <View style={local.screen} onLayout={onFirstLayout} testID="podcast-tutorial-screen">
-      <View testID="tour-settings" style={[local.layer, layers.settings ? null : local.collapsed]}>
-        <SafeAreaView edges={['top']} style={local.fill}>
-          <SettingsMock fromMainTutorial={fromMainTutorial} />
-        </SafeAreaView>
-      </View>
+      <TourLayer shown={layers.settings} testID="tour-settings" background={colors.orange}>
+        <SettingsMock fromMainTutorial={fromMainTutorial} />
+      </TourLayer>
       {renderPodcasts(position)}
       {renderBrowse(position, width)}
       {renderSearch(position)}
@@ -143,7 +141,4 @@ export { PodcastTutorialCopilotProvider };
 
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.orange },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  collapsed: { height: 0, opacity: 0, display: 'none' },
-  fill: { flex: 1, backgroundColor: colors.orange },
 });

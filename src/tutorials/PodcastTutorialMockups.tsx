@@ -6,8 +6,15 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SimpleGrid } from 'react-native-super-grid';
 
 import { HtmlDescription } from '@/screens/library/HtmlDescription';
@@ -33,6 +40,7 @@ import {
   podcastTutorialSections,
   podcastTutorialSteps,
 } from './podcastTutorialSteps';
+import { TourLayer } from './TourLayer';
 import { styles as tutorialStyles } from './tutorialStyles';
 import { createZovCopilotStep, StepView } from './ZovCopilotStep';
 
@@ -66,21 +74,37 @@ const podcastResult = sampleSearchResults[0];
 
 // ---- shared pieces ---------------------------------------------------------------------------
 
-function Layer({
+/** A podcasts picture: the app's header, the screen's own bar under it, then its content. */
+function PodcastsMock({
   shown,
   testID,
+  bar,
+  bodyStyle = local.white,
   children,
 }: {
   shown: boolean;
   testID: string;
+  bar?: ReactNode;
+  bodyStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   return (
-    <View testID={testID} style={[local.layer, shown ? null : local.layerCollapsed]}>
-      <SafeAreaView edges={['top']} style={local.frame}>
+    <TourLayer shown={shown} testID={testID} background={Values.orange}>
+      <HeaderBar title="Podcasts" />
+      {bar}
+      <ScrollView style={bodyStyle} scrollEnabled={false}>
         {children}
-      </SafeAreaView>
-    </View>
+      </ScrollView>
+    </TourLayer>
+  );
+}
+
+/** The orange "Load More..." button under a list; it loads nothing. */
+function LoadMoreLook() {
+  return (
+    <RkButton rkType="zov block">
+      <RkText rkType="text-white text-center">Load More...</RkText>
+    </RkButton>
   );
 }
 
@@ -255,65 +279,60 @@ export function renderPodcasts(position: PodcastTourPosition) {
     </RkButton>
   );
   return (
-    <Layer shown={podcastTutorialLayers(position).home} testID="tour-podcasts-home">
-      <View style={local.frame}>
-        <HeaderBar title="Podcasts" />
-        <ScrollView style={local.white} scrollEnabled={false}>
-          <View
-            testID="tour-home-buttons"
-            style={[local.homeButtons, upperCollapsed ? local.collapsed : null]}
-          >
-            <ZovCopilotStep name="myLibraryButton">
-              <StepView style={local.homeButtonCell}>{button('My Library')}</StepView>
+    <PodcastsMock shown={podcastTutorialLayers(position).home} testID="tour-podcasts-home">
+      <View
+        testID="tour-home-buttons"
+        style={[local.homeButtons, upperCollapsed ? local.collapsed : null]}
+      >
+        <ZovCopilotStep name="myLibraryButton">
+          <StepView style={local.homeButtonCell}>{button('My Library')}</StepView>
+        </ZovCopilotStep>
+        <ZovCopilotStep name="findPodcastsButton">
+          <StepView style={local.homeButtonCell}>
+            <ZovCopilotStep name="findPodcastsButton2">
+              <StepView>{button('Find Podcasts')}</StepView>
             </ZovCopilotStep>
-            <ZovCopilotStep name="findPodcastsButton">
-              <StepView style={local.homeButtonCell}>
-                <ZovCopilotStep name="findPodcastsButton2">
-                  <StepView>{button('Find Podcasts')}</StepView>
-                </ZovCopilotStep>
-              </StepView>
-            </ZovCopilotStep>
-          </View>
-          <ZovCopilotStep name="continueListeningSection">
-            <StepView
-              testID="tour-continue-listening"
-              style={[tutorialStyles.podcastSection, upperCollapsed ? local.collapsed : null]}
-            >
-              <HomeSectionHeading title="Continue Listening" />
-              <FakedScrollingRow items={continueListening} />
-            </StepView>
-          </ZovCopilotStep>
-          <ZovCopilotStep name="latestUnplayedSection">
-            <StepView
-              testID="tour-latest-unplayed"
-              style={[tutorialStyles.podcastSection, latestCollapsed ? local.collapsed : null]}
-            >
-              <HomeSectionHeading title="Latest Unplayed Episodes" />
-              <FakedScrollingRow items={latestUnplayed} />
-            </StepView>
-          </ZovCopilotStep>
-          <ZovCopilotStep name="podcastsSection">
-            <StepView testID="tour-your-podcasts" style={tutorialStyles.podcastSection}>
-              <HomeSectionHeading title="Your Podcasts" />
-              <FakedScrollingRow items={yourPodcasts} />
-            </StepView>
-          </ZovCopilotStep>
-          <ZovCopilotStep name="curatedSection">
-            <StepView testID="tour-curated" style={tutorialStyles.curatedListsContainer}>
-              <View style={tutorialStyles.curatedListsContainerHeader}>
-                <RkText rkType="text-xlarge bold">Curated Lists</RkText>
-              </View>
-              {curatedLists.map((list) => (
-                <View key={list.title} style={tutorialStyles.podcastSection}>
-                  <RkText rkType="text-large bold">{list.title}</RkText>
-                  <FakedScrollingRow items={list.items} subscribed={false} />
-                </View>
-              ))}
-            </StepView>
-          </ZovCopilotStep>
-        </ScrollView>
+          </StepView>
+        </ZovCopilotStep>
       </View>
-    </Layer>
+      <ZovCopilotStep name="continueListeningSection">
+        <StepView
+          testID="tour-continue-listening"
+          style={[tutorialStyles.podcastSection, upperCollapsed ? local.collapsed : null]}
+        >
+          <HomeSectionHeading title="Continue Listening" />
+          <FakedScrollingRow items={continueListening} />
+        </StepView>
+      </ZovCopilotStep>
+      <ZovCopilotStep name="latestUnplayedSection">
+        <StepView
+          testID="tour-latest-unplayed"
+          style={[tutorialStyles.podcastSection, latestCollapsed ? local.collapsed : null]}
+        >
+          <HomeSectionHeading title="Latest Unplayed Episodes" />
+          <FakedScrollingRow items={latestUnplayed} />
+        </StepView>
+      </ZovCopilotStep>
+      <ZovCopilotStep name="podcastsSection">
+        <StepView testID="tour-your-podcasts" style={tutorialStyles.podcastSection}>
+          <HomeSectionHeading title="Your Podcasts" />
+          <FakedScrollingRow items={yourPodcasts} />
+        </StepView>
+      </ZovCopilotStep>
+      <ZovCopilotStep name="curatedSection">
+        <StepView testID="tour-curated" style={tutorialStyles.curatedListsContainer}>
+          <View style={tutorialStyles.curatedListsContainerHeader}>
+            <RkText rkType="text-xlarge bold">Curated Lists</RkText>
+          </View>
+          {curatedLists.map((list) => (
+            <View key={list.title} style={tutorialStyles.podcastSection}>
+              <RkText rkType="text-large bold">{list.title}</RkText>
+              <FakedScrollingRow items={list.items} subscribed={false} />
+            </View>
+          ))}
+        </StepView>
+      </ZovCopilotStep>
+    </PodcastsMock>
   );
 }
 
@@ -345,32 +364,28 @@ function GenreTile({ id, name, step = false }: { id: number; name: string; step?
 
 export function renderBrowse(position: PodcastTourPosition, width: number) {
   return (
-    <Layer shown={podcastTutorialLayers(position).genres} testID="tour-genres">
-      <View style={local.frame}>
-        <HeaderBar title="Podcasts" />
-        <BackBar title="Genres" />
-        <ScrollView style={local.white} scrollEnabled={false}>
-          <ZovCopilotStep name="browseSearchButton">
-            <StepView style={local.padded}>
-              <SearchBoxLook text="Search..." />
-            </StepView>
-          </ZovCopilotStep>
-          <SimpleGrid
-            listKey="tour-genres"
-            // a fixed width: the grid must not re-flow after it shows, or the overlay's
-            // highlight would land where the tile was before
-            staticDimension={width}
-            itemDimension={130}
-            spacing={16}
-            data={[...sampleGenres]}
-            keyExtractor={(genre) => String(genre.id)}
-            renderItem={({ item }) => (
-              <GenreTile id={item.id} name={item.name} step={item.id === 93} />
-            )}
-          />
-        </ScrollView>
-      </View>
-    </Layer>
+    <PodcastsMock
+      shown={podcastTutorialLayers(position).genres}
+      testID="tour-genres"
+      bar={<BackBar title="Genres" />}
+    >
+      <ZovCopilotStep name="browseSearchButton">
+        <StepView style={local.padded}>
+          <SearchBoxLook text="Search..." />
+        </StepView>
+      </ZovCopilotStep>
+      <SimpleGrid
+        listKey="tour-genres"
+        // a fixed width: the grid must not re-flow after it shows, or the overlay's
+        // highlight would land where the tile was before
+        staticDimension={width}
+        itemDimension={130}
+        spacing={16}
+        data={[...sampleGenres]}
+        keyExtractor={(genre) => String(genre.id)}
+        renderItem={({ item }) => <GenreTile id={item.id} name={item.name} step={item.id === 93} />}
+      />
+    </PodcastsMock>
   );
 }
 
@@ -379,76 +394,70 @@ export function renderBrowse(position: PodcastTourPosition, width: number) {
 export function renderSearch(position: PodcastTourPosition) {
   const termShown = position.order >= order('searchResults');
   return (
-    <Layer shown={podcastTutorialLayers(position).search} testID="tour-search">
-      <View style={local.frame}>
-        <HeaderBar title="Podcasts" />
-        <BackBar title="Search" />
-        <ScrollView style={local.white} scrollEnabled={false}>
-          <View style={[local.searchRow, local.padded]}>
-            <ZovCopilotStep name="searchBox">
-              <StepView style={[tutorialStyles.searchBoxButton, local.searchField]}>
-                <Icon name="magnifying-glass" style={tutorialStyles.searchBarSearchIcon} />
-                <TextInput
-                  testID="tour-search-field"
-                  editable={false}
-                  value={termShown ? SAMPLE_SEARCH_TERM : ''}
-                  placeholder="Search Podcasts..."
-                  style={tutorialStyles.searchInput}
-                />
-              </StepView>
-            </ZovCopilotStep>
-            <ZovCopilotStep name="searchFilters">
-              <StepView style={[tutorialStyles.searchBoxButton, local.filterBox]}>
-                <Icon name="sliders-v" style={tutorialStyles.searchBarFilterIcon} />
-              </StepView>
-            </ZovCopilotStep>
-          </View>
-          <ZovCopilotStep name="searchResults">
-            <StepView testID="tour-search-results" style={termShown ? null : local.collapsed}>
-              {sampleSearchResults.map((result, index) => {
-                const row = (
-                  <StepView
-                    style={[
-                      tutorialStyles.resultRow,
-                      index % 2 === 1 ? tutorialStyles.resultRowAlt : null,
-                    ]}
-                  >
-                    <View style={tutorialStyles.resultThumbnail}>
-                      <Image source={result.image} style={local.fillImage} />
-                    </View>
-                    <View style={tutorialStyles.resultText}>
-                      <RkText rkType="text-medium" numberOfLines={1} adjustsFontSizeToFit>
-                        {result.title}
-                      </RkText>
-                      <RkText rkType="small text-gray">
-                        {episodeCount(result.total_episodes)}
-                      </RkText>
-                    </View>
-                  </StepView>
-                );
-                return index === 0 ? (
-                  <ZovCopilotStep key={result.id} name="searchResult">
-                    {row}
-                  </ZovCopilotStep>
-                ) : (
-                  <View key={result.id}>{row}</View>
-                );
-              })}
-            </StepView>
-          </ZovCopilotStep>
-          <ZovCopilotStep name="searchLoadMore">
-            <StepView
-              testID="tour-search-load-more"
-              style={[local.padded, termShown ? null : local.collapsed]}
-            >
-              <RkButton rkType="zov block">
-                <RkText rkType="text-white text-center">Load More...</RkText>
-              </RkButton>
-            </StepView>
-          </ZovCopilotStep>
-        </ScrollView>
+    <PodcastsMock
+      shown={podcastTutorialLayers(position).search}
+      testID="tour-search"
+      bar={<BackBar title="Search" />}
+    >
+      <View style={[local.searchRow, local.padded]}>
+        <ZovCopilotStep name="searchBox">
+          <StepView style={[tutorialStyles.searchBoxButton, local.searchField]}>
+            <Icon name="magnifying-glass" style={tutorialStyles.searchBarSearchIcon} />
+            <TextInput
+              testID="tour-search-field"
+              editable={false}
+              value={termShown ? SAMPLE_SEARCH_TERM : ''}
+              placeholder="Search Podcasts..."
+              style={tutorialStyles.searchInput}
+            />
+          </StepView>
+        </ZovCopilotStep>
+        <ZovCopilotStep name="searchFilters">
+          <StepView style={[tutorialStyles.searchBoxButton, local.filterBox]}>
+            <Icon name="sliders-v" style={tutorialStyles.searchBarFilterIcon} />
+          </StepView>
+        </ZovCopilotStep>
       </View>
-    </Layer>
+      <ZovCopilotStep name="searchResults">
+        <StepView testID="tour-search-results" style={termShown ? null : local.collapsed}>
+          {sampleSearchResults.map((result, index) => {
+            const row = (
+              <StepView
+                style={[
+                  tutorialStyles.resultRow,
+                  index % 2 === 1 ? tutorialStyles.resultRowAlt : null,
+                ]}
+              >
+                <View style={tutorialStyles.resultThumbnail}>
+                  <Image source={result.image} style={local.fillImage} />
+                </View>
+                <View style={tutorialStyles.resultText}>
+                  <RkText rkType="text-medium" numberOfLines={1} adjustsFontSizeToFit>
+                    {result.title}
+                  </RkText>
+                  <RkText rkType="small text-gray">{episodeCount(result.total_episodes)}</RkText>
+                </View>
+              </StepView>
+            );
+            return index === 0 ? (
+              <ZovCopilotStep key={result.id} name="searchResult">
+                {row}
+              </ZovCopilotStep>
+            ) : (
+              <View key={result.id}>{row}</View>
+            );
+          })}
+        </StepView>
+      </ZovCopilotStep>
+      <ZovCopilotStep name="searchLoadMore">
+        <StepView
+          testID="tour-search-load-more"
+          style={[local.padded, termShown ? null : local.collapsed]}
+        >
+          <LoadMoreLook />
+        </StepView>
+      </ZovCopilotStep>
+    </PodcastsMock>
   );
 }
 
@@ -481,129 +490,126 @@ export function renderItem(episode: SampleEpisode, index: number) {
 export function renderPodcastDetails(position: PodcastTourPosition) {
   const subscribed = position.order >= order('podcastEpisodeSettingsButton');
   return (
-    <Layer shown={podcastTutorialLayers(position).details} testID="tour-podcast-details">
-      <View style={local.frame}>
-        <HeaderBar title="Podcasts" />
+    <PodcastsMock
+      shown={podcastTutorialLayers(position).details}
+      testID="tour-podcast-details"
+      bar={
         <BackBar
           title={podcastResult.title}
           right={<Icon name="ellipsis-vertical" size={sizes.large} color={Values.white} />}
         />
-        <ScrollView style={details.screen} scrollEnabled={false}>
-          <ZovCopilotStep name="podcastHeader">
-            <StepView style={details.header}>
-              <Image source={podcastResult.image} style={details.headerBackdrop} />
-              <LinearGradient
-                colors={['rgba(238, 238, 238, 0)', Values.grayLighter]}
-                style={details.headerGradient}
-              />
-              <View style={details.headerInfo}>
-                <View style={details.coverContainer}>
-                  <Image source={podcastResult.image} style={details.cover} />
-                </View>
-                <View style={details.titleBlock}>
-                  <RkText style={details.title}>{podcastResult.title}</RkText>
-                  <RkText style={details.episodeCount}>
-                    {episodeCount(podcastResult.total_episodes)}
-                  </RkText>
-                </View>
-              </View>
-              <ZovCopilotStep name="podcastEpisodeSubscribeButton">
-                <StepView
-                  testID="tour-subscribe"
-                  style={[details.buttonGroup, subscribed ? local.collapsed : null]}
-                >
-                  <RkButton rkType="small zov block">
-                    <RkText rkType="text-white text-center">Subscribe</RkText>
-                  </RkButton>
-                </StepView>
-              </ZovCopilotStep>
-              <View
-                testID="tour-subscribed"
-                style={[details.buttonGroup, subscribed ? null : local.collapsed]}
-              >
-                <View style={details.buttonGroupItem}>
-                  <RkButton rkType="small zov green block">
-                    <View style={details.buttonContent}>
-                      <Icon
-                        name="circle-check"
-                        size={sizes.medium}
-                        color={Values.white}
-                        style={details.buttonIcon}
-                      />
-                      <RkText rkType="text-white">Subscribed</RkText>
-                    </View>
-                  </RkButton>
-                </View>
-                <ZovCopilotStep name="podcastEpisodeSettingsButton">
-                  <StepView style={details.buttonGroupItem}>
-                    <RkButton rkType="small zov block">
-                      <View style={details.buttonContent}>
-                        <Icon
-                          name="cog"
-                          size={sizes.medium}
-                          color={Values.white}
-                          style={details.buttonIcon}
-                        />
-                        <RkText rkType="text-white">Settings</RkText>
-                      </View>
-                    </RkButton>
-                  </StepView>
-                </ZovCopilotStep>
-              </View>
-              <View style={details.descriptionBox}>
-                <HtmlDescription description={podcastResult.description} />
-                <LinearGradient
-                  colors={['rgba(238, 238, 238, 0)', Values.grayLighter]}
-                  style={details.descriptionFade}
-                />
-              </View>
-              <View style={details.showMore}>
-                <RkText rkType="small text-green">Show More</RkText>
-              </View>
-            </StepView>
-          </ZovCopilotStep>
-          <ZovCopilotStep name="podcastEpisodeSearch">
-            <StepView style={details.searchBox}>
-              <SearchBoxLook text="Search Episodes..." />
-            </StepView>
-          </ZovCopilotStep>
-          <View style={details.episodesHeading}>
-            <RkText rkType="text-xlarge bold" style={details.episodesHeadingText}>
-              {'Episodes '}
-            </RkText>
-            <RkText rkType="small bold" style={details.episodesHeadingText}>
-              (Latest First)
-            </RkText>
+      }
+      bodyStyle={details.screen}
+    >
+      <ZovCopilotStep name="podcastHeader">
+        <StepView style={details.header}>
+          <Image source={podcastResult.image} style={details.headerBackdrop} />
+          <LinearGradient
+            colors={['rgba(238, 238, 238, 0)', Values.grayLighter]}
+            style={details.headerGradient}
+          />
+          <View style={details.headerInfo}>
+            <View style={details.coverContainer}>
+              <Image source={podcastResult.image} style={details.cover} />
+            </View>
+            <View style={details.titleBlock}>
+              <RkText style={details.title}>{podcastResult.title}</RkText>
+              <RkText style={details.episodeCount}>
+                {episodeCount(podcastResult.total_episodes)}
+              </RkText>
+            </View>
           </View>
-          <ZovCopilotStep name="podcastEpisodeList">
-            <StepView>
-              {sampleEpisodes.map((episode, index) =>
-                index === 0 ? (
-                  <ZovCopilotStep key={episode.id} name="podcastEpisode">
-                    {renderItem(episode, index)}
-                  </ZovCopilotStep>
-                ) : (
-                  <View key={episode.id}>{renderItem(episode, index)}</View>
-                ),
-              )}
-            </StepView>
-          </ZovCopilotStep>
-          <ZovCopilotStep name="podcastEpisodeLoadMore">
-            <StepView style={local.padded}>
-              <RkButton rkType="zov block">
-                <RkText rkType="text-white text-center">Load More...</RkText>
+          <ZovCopilotStep name="podcastEpisodeSubscribeButton">
+            <StepView
+              testID="tour-subscribe"
+              style={[details.buttonGroup, subscribed ? local.collapsed : null]}
+            >
+              <RkButton rkType="small zov block">
+                <RkText rkType="text-white text-center">Subscribe</RkText>
               </RkButton>
             </StepView>
           </ZovCopilotStep>
-        </ScrollView>
+          <View
+            testID="tour-subscribed"
+            style={[details.buttonGroup, subscribed ? null : local.collapsed]}
+          >
+            <View style={details.buttonGroupItem}>
+              <RkButton rkType="small zov green block">
+                <View style={details.buttonContent}>
+                  <Icon
+                    name="circle-check"
+                    size={sizes.medium}
+                    color={Values.white}
+                    style={details.buttonIcon}
+                  />
+                  <RkText rkType="text-white">Subscribed</RkText>
+                </View>
+              </RkButton>
+            </View>
+            <ZovCopilotStep name="podcastEpisodeSettingsButton">
+              <StepView style={details.buttonGroupItem}>
+                <RkButton rkType="small zov block">
+                  <View style={details.buttonContent}>
+                    <Icon
+                      name="cog"
+                      size={sizes.medium}
+                      color={Values.white}
+                      style={details.buttonIcon}
+                    />
+                    <RkText rkType="text-white">Settings</RkText>
+                  </View>
+                </RkButton>
+              </StepView>
+            </ZovCopilotStep>
+          </View>
+          <View style={details.descriptionBox}>
+            <HtmlDescription description={podcastResult.description} />
+            <LinearGradient
+              colors={['rgba(238, 238, 238, 0)', Values.grayLighter]}
+              style={details.descriptionFade}
+            />
+          </View>
+          <View style={details.showMore}>
+            <RkText rkType="small text-green">Show More</RkText>
+          </View>
+        </StepView>
+      </ZovCopilotStep>
+      <ZovCopilotStep name="podcastEpisodeSearch">
+        <StepView style={details.searchBox}>
+          <SearchBoxLook text="Search Episodes..." />
+        </StepView>
+      </ZovCopilotStep>
+      <View style={details.episodesHeading}>
+        <RkText rkType="text-xlarge bold" style={details.episodesHeadingText}>
+          {'Episodes '}
+        </RkText>
+        <RkText rkType="small bold" style={details.episodesHeadingText}>
+          (Latest First)
+        </RkText>
       </View>
-    </Layer>
+      <ZovCopilotStep name="podcastEpisodeList">
+        <StepView>
+          {sampleEpisodes.map((episode, index) =>
+            index === 0 ? (
+              <ZovCopilotStep key={episode.id} name="podcastEpisode">
+                {renderItem(episode, index)}
+              </ZovCopilotStep>
+            ) : (
+              <View key={episode.id}>{renderItem(episode, index)}</View>
+            ),
+          )}
+        </StepView>
+      </ZovCopilotStep>
+      <ZovCopilotStep name="podcastEpisodeLoadMore">
+        <StepView style={local.padded}>
+          <LoadMoreLook />
+        </StepView>
+      </ZovCopilotStep>
+    </PodcastsMock>
   );
 }
 
 const local = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  layerCollapsed: { height: 0, opacity: 0, display: 'none' },
   collapsed: { height: 0, opacity: 0, overflow: 'hidden', paddingTop: 0, paddingBottom: 0 },
   invisible: { opacity: 0 },
   frame: { flex: 1, backgroundColor: Values.orange },
