@@ -1,4 +1,5 @@
 import { colors } from '@/ui/colors';
+import { resolveGlyph } from '@/ui/components/iconGlyphs';
 
 import { darkenColor, genreDisplayTable, getGenreDisplayInfo, rawStyles } from './podcastStyles';
 
@@ -62,6 +63,20 @@ describe('getGenreDisplayInfo', () => {
     expect(second.color).toBe('#E8A1BE');
     expect(second.icon).toBe('paint-brush');
     expect(genreDisplayTable[100].color).toBe('#E8A1BE');
+  });
+});
+
+describe('genre glyphs', () => {
+  // a name the free icon set does not draw in that style shows as an empty box
+  const free: Record<
+    'solid' | 'regular',
+    string[]
+  > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free_meta.json');
+
+  it.each(Object.keys(genreDisplayTable).map(Number))('genre %p has a glyph that draws', (id) => {
+    const info = getGenreDisplayInfo(id);
+    const resolved = resolveGlyph(info.icon ?? '', info.solid ? 'solid' : 'light');
+    expect(free[resolved.style]).toContain(resolved.glyph);
   });
 });
 
