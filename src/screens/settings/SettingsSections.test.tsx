@@ -7,6 +7,8 @@ import { fakeAudio } from '@test/fakes/audio';
 import { fakeDevice } from '@test/fakes/device';
 import { fakeFiles } from '@test/fakes/files';
 import { fakePush } from '@test/fakes/push';
+import { settle } from '@/state/book/bookFixture';
+import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
 import { DownloadsSettings } from './DownloadsSettings';
 import { HelpSettings } from './HelpSettings';
@@ -24,10 +26,15 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function show(ui: React.ReactElement, fields: Record<string, unknown> = {}) {
+async function show(
+  ui: React.ReactElement,
+  fields: Record<string, unknown> = {},
+  root: Record<string, unknown> = {},
+) {
   const stores = createStores({
     users: { g1: { guid: 'g1', email: 'reader@example.com', ...fields } },
     _currentUser: 'g1',
+    ...root,
   } as never);
   live.push(stores);
   const view = renderWithStores(ui, {
@@ -35,7 +42,7 @@ async function show(ui: React.ReactElement, fields: Record<string, unknown> = {}
     otherRoutes: { Tutorial: null, PodcastTutorial: null },
   });
   await act(async () => {});
-  return { ...view, user: stores.rootStore.currentUser! };
+  return { ...view, stores, user: stores.rootStore.currentUser! };
 }
 
 function menuLabels(testID: string): string[] {
@@ -189,6 +196,30 @@ describe('PodcastSettings', () => {
       fireEvent(screen.getByTestId(`${id}-switch`), 'valueChange', true);
       expect(user[field]).toBe(true);
     }
+  });
+
+  it('with a podcast in the player, the order (even unchanged) and streaming rebuild its queue; without, they only store', async () => {
+    fakeAudio.isSetUp = true;
+    const episodes = [episodeSnap('a', { pub_date_ms: 1 }), episodeSnap('b', { pub_date_ms: 2 })];
+    const { stores } = await show(
+      <PodcastSettings />,
+      { podcasts: { p1: podcastSnap('p1', episodes, { is_subscribed: true }) } },
+      { connected: true },
+    );
+    const queued = () => fakeAudio.queue.map((entry) => entry.id);
+    choose('listen-order', 'Newest First');
+    fireEvent.press(screen.getByTestId('allow-streaming'));
+    await act(() => settle());
+    expect(queued()).toEqual([]);
+    fireEvent.press(screen.getByTestId('allow-streaming'));
+
+    await act(async () => stores.playerStore.setCurrentMedia('p1', 'a'));
+    choose('listen-order', 'Newest First');
+    await act(() => settle());
+    expect(queued()).toEqual(['b', 'a']);
+    fireEvent.press(screen.getByTestId('allow-streaming'));
+    await act(() => settle());
+    expect(queued()).toEqual(['a']);
   });
 });
 
