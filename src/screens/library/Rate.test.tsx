@@ -5,7 +5,7 @@ import { fakeAlerts } from '@test/fakes/alerts';
 import { fakePush } from '@test/fakes/push';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
-import { bookSnapshot, storesWith } from '@/state/book/bookFixture';
+import { bookSnapshot, eventually, settle, storesWith } from '@/state/book/bookFixture';
 
 import { Rate } from './Rate';
 
@@ -23,14 +23,18 @@ afterEach(() => {
   disposers = [];
 });
 
-function showForm(root: Record<string, unknown> = {}, bookId = SKU) {
-  const stores = storesWith(
-    [bookSnapshot([{}, {}], { title: 'The Lighthouse Keeper', duration: 121278.394 }, SKU)],
-    { guid: MEMBER_GUID },
-    root,
-  );
+async function showForm(root: Record<string, unknown> = {}, bookId = SKU) {
+  const stores = storesWith([bookSnapshot([{}, {}], {}, SKU)], { guid: MEMBER_GUID }, root);
   disposers.push(() => stores.dispose());
   renderWithStores(<Rate bookId={bookId} />, { stores });
+  // the start-up sync brings the member's library as the account server lists it; the form
+  // shows the same book, kept current
+  await act(async () => {
+    if (root.connected !== false) {
+      await eventually(() => stores.user.library.has('QV-1002'), 'library synced');
+    }
+    await settle();
+  });
   return stores;
 }
 
@@ -44,21 +48,24 @@ async function settledAlert(title: string) {
 }
 
 describe('rating form', () => {
-  it('shows the book it rates', () => {
-    showForm();
+  it('shows the book it rates', async () => {
+    await showForm();
     expect(screen.getByText('The Lighthouse Keeper')).toBeTruthy();
-    expect(screen.getByText(/33\.69 hours/)).toBeTruthy();
+    expect(screen.getByText(/Mara Ellison/)).toBeTruthy();
+    expect(screen.getByText(/Tom Reed/)).toBeTruthy();
+    // three tracks of 6 s
+    expect(screen.getByText(/0\.01 hours/)).toBeTruthy();
     expect(screen.getByText('characters remaining: 500')).toBeTruthy();
   });
 
-  it('shows placeholders for a book the library does not hold', () => {
-    showForm({}, 'QV-missing');
+  it('shows placeholders for a book the library does not hold', async () => {
+    await showForm({}, 'QV-missing');
     expect(screen.getAllByText(/\.\.\./).length).toBeGreaterThanOrEqual(3);
     expect(screen.getByText(/0 hours/)).toBeTruthy();
   });
 
   it('sends an untouched form as it stands and thanks the user', async () => {
-    showForm();
+    await showForm();
     await act(async () => submit());
     const alert = await settledAlert('Review Submitted');
     expect(alert.message).toBe('Your review has been submitted. \n Thank you!');
@@ -88,7 +95,7 @@ describe('rating form', () => {
   });
 
   it('sends the stars, thumbs and texts as chosen', async () => {
-    showForm();
+    await showForm();
     fireEvent.press(screen.getByTestId('rate-overall-4-outline'));
     // a row can go down again, but never back to 0
     fireEvent.press(screen.getByTestId('rate-overall-2-solid'));
@@ -122,15 +129,15 @@ describe('rating form', () => {
     ]);
   });
 
-  it('holds the review to 500 characters', () => {
-    showForm();
+  it('holds the review to 500 characters', async () => {
+    await showForm();
     fireEvent.changeText(screen.getByTestId('rate-review'), 'x'.repeat(600));
     expect(screen.getByTestId('rate-review').props.value).toHaveLength(500);
     expect(screen.getByText('characters remaining: 0')).toBeTruthy();
   });
 
   it('sends nothing while offline', async () => {
-    showForm({ connected: false });
+    await showForm({ connected: false });
     await act(async () => submit());
     const alert = await settledAlert('Unable to Connect');
     expect(alert.message).toBe(
@@ -144,7 +151,7 @@ describe('rating form', () => {
     ['no reply', 'drop', 'Unknown Error.'],
   ] as const)('reports %s and keeps the form', async (_name, fault, statusText) => {
     account.server.faults.set('RateAudioBook.aspx', fault);
-    showForm();
+    await showForm();
     fireEvent.changeText(screen.getByTestId('rate-summary'), 'Kept');
     await act(async () => submit());
     const alert = await settledAlert('Error!');
@@ -156,7 +163,7 @@ describe('rating form', () => {
 
   it('ignores further taps while a review is on its way', async () => {
     account.server.faults.set('RateAudioBook.aspx', 'delay', { times: 1, ms: 5000 });
-    showForm();
+    await showForm();
     await act(async () => submit());
     await act(async () => {
       await account.server.faults.whenHeld();
