@@ -2,12 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { FlatList, StyleSheet, type ViewStyle } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
+import { accountServerForTests, directoryServerForTests } from '@test/helpers/standInServers';
 
+import { MEMBER_GUID } from '../../../dev/accountServer';
 import { settle } from '@/state/book/bookFixture';
 import { colors } from '@/ui/colors';
 
@@ -18,6 +21,7 @@ import {
   libraryPodcast,
   libraryStores,
   libraryTestHooks,
+  untilDrawn,
 } from './PodcastLibraryFixture';
 
 const Screen = PodcastLibrary as unknown as ComponentType<StackScreenProps<ParamListBase>>;
@@ -48,12 +52,19 @@ function podcasts() {
   ];
 }
 
+/** The podcast each opening of the details screen was given. */
+const detailsOpenedWith: unknown[] = [];
+function DetailsRoute({ route }: StackScreenProps<ParamListBase>) {
+  detailsOpenedWith.push((route.params as { podcast?: unknown } | undefined)?.podcast);
+  return <Text>route:PodcastDetails</Text>;
+}
+
 async function show(list = podcasts(), user: Record<string, unknown> = {}) {
   const stores = await libraryStores(list, user);
   const view = renderWithStores(Screen, {
     stores,
     routeName: 'PodcastLibrary',
-    otherRoutes: { PodcastDetails: null },
+    otherRoutes: { PodcastDetails: DetailsRoute },
   });
   await act(async () => settle());
   return { ...view, user: stores.user, stores };
@@ -176,23 +187,69 @@ describe('podcast library header menu', () => {
     expect(user.podcast_library_layout).toBe('list');
     expect(screen.getAllByText('Episodes:')).toHaveLength(3);
   });
+});
 
-  it('refresh closes the menu and starts the account sync, which may fail unseen', async () => {
-    await show();
-    const before = fakeHttp.to('GetUserInformation2.aspx').length;
-    await choose('Refresh');
-    await act(async () => settle());
-    expect(fakeHttp.to('GetUserInformation2.aspx')).toHaveLength(before + 1);
+describe('podcast library refresh over the account server', () => {
+  const account = accountServerForTests();
+  const directory = directoryServerForTests();
+  const syncs = () => fakeHttp.to('GetUserInformation2.aspx');
+  const owner = () => account.server.data.accounts.find((held) => held.guid === MEMBER_GUID);
+  let subscriptions: string[] = [];
+  beforeEach(() => {
+    subscriptions = [...(owner()?.subscriptions ?? [])];
+  });
+  afterEach(() => {
+    const held = owner();
+    if (held) held.subscriptions = subscriptions;
+  });
+
+  /** The member's library once the sync of the store's start has brought its subscriptions. */
+  async function member() {
+    const shown = await show([], { guid: MEMBER_GUID });
+    await untilDrawn(() => rowIds().length === 2, 'the account subscriptions');
+    const gained = directory.server.data.podcasts[2].id;
+    owner()?.subscriptions.push(gained);
+    return { ...shown, gained, before: syncs().length };
+  }
+
+  it.each([
+    ['the menu entry "Refresh"', () => choose('Refresh')],
+    [
+      'a pull',
+      async () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()),
+    ],
+  ])('%s brings a subscription the account gained meanwhile', async (_label, start) => {
+    const { gained, before } = await member();
+    await start();
     expect(screen.queryByText('Change Sort')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await untilDrawn(() => rowIds().includes(gained), 'the gained subscription');
+    expect(syncs()).toHaveLength(before + 1);
+  });
+
+  it('a failed sync is not reported and leaves the list as it was', async () => {
+    const { before } = await member();
+    const shown = rowIds();
+    account.server.faults.set('userInfo', 'drop');
+    await choose('Refresh');
+    await untilDrawn(
+      () => syncs().length === before + 1 && syncs()[before].error !== undefined,
+      'failure',
+    );
+    await act(async () => settle());
+    expect(fakeAlerts.titles).toEqual([]);
+    expect(rowIds()).toEqual(shown);
   });
 });
 
 describe('podcast library rows and connection', () => {
   it('a tap on a podcast opens its details with the stored podcast', async () => {
-    await show();
+    const { user } = await show();
+    detailsOpenedWith.length = 0;
     fireEvent.press(screen.getByTestId('podcast-library-row-beta'));
     await act(async () => settle());
     expect(screen.getByText('route:PodcastDetails')).toBeTruthy();
+    expect(detailsOpenedWith[0]).toBe(user.getPodcast('beta'));
   });
 
   it('shows the offline banner above the rows and goes on listing', async () => {
