@@ -9,27 +9,16 @@ import { fakeFiles } from '@test/fakes/files';
 import { fakeHttp } from '@test/fakes/http';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
 import type { DirectoryServer } from '../../../dev/directoryServer';
-import { eventually, settle, storesWith } from '@/state/book/bookFixture';
+import { eventually, settle } from '@/state/book/bookFixture';
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 
+import { directoryScreenTests, goOffline, type ScreenFixture } from './PodcastDetailsFixture';
 import { EPISODE_ERROR_TEXT, EpisodeDetails, type EpisodeDetailsProps } from './EpisodeDetails';
 import { probeMessages } from './episodeOptions';
 
-const directory = directoryServerForTests();
-wireTimersForTests();
-
-const live: { dispose(): void }[] = [];
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  while (live.length > 0) live.pop()?.dispose();
-  jest.restoreAllMocks();
-});
-
+const { directory, stores } = directoryScreenTests();
 /** A sheet opener that keeps what it was asked to show and lets the test choose. */
 function recordingSheet() {
   const shown: { options: ActionSheetOptions; callback: (index?: number) => unknown }[] = [];
@@ -55,7 +44,7 @@ function Landing({ route }: StackScreenProps<ParamListBase>) {
   return <Text>{`landed:${route.name}`}</Text>;
 }
 
-type Fixture = ReturnType<typeof storesWith>;
+type Fixture = ScreenFixture;
 
 function stored(
   episode: Record<string, unknown> = {},
@@ -66,7 +55,7 @@ function stored(
   if (typeof episode.path === 'string') {
     fakeFiles.put(`${fakeFiles.documentDirectory}/${episode.path}`);
   }
-  const fixture = storesWith([], {
+  const fixture = stores([], {
     is_wrenclub: true,
     podcasts: {
       p1: podcastSnap('p1', [episodeSnap('e1', { title: 'Deep Water', ...episode })], {
@@ -76,7 +65,6 @@ function stored(
     },
     ...user,
   });
-  live.push(fixture);
   return fixture;
 }
 
@@ -101,11 +89,6 @@ async function open(fixture: Fixture, params: object) {
 function heldParams(fixture: Fixture) {
   const podcast = fixture.user.getPodcast('p1')!;
   return { podcast, episode: podcast.getEpisode('e1')! };
-}
-
-function goOffline(fixture: Fixture) {
-  fakeNetwork.goOffline();
-  act(() => fixture.rootStore.setConnectionInfo(fakeNetwork.state));
 }
 
 const episodeRequests = () => fakeHttp.to('/episodes/');
@@ -280,8 +263,7 @@ describe('an episode the user does not hold', () => {
   };
 
   function unsubscribedUser(): Fixture {
-    const fixture = storesWith([], { is_wrenclub: true });
-    live.push(fixture);
+    const fixture = stores([], { is_wrenclub: true });
     return fixture;
   }
 
@@ -360,8 +342,7 @@ describe('an episode the user does not hold', () => {
 });
 
 it('without an episode shows only the error text', async () => {
-  const fixture = storesWith([], {});
-  live.push(fixture);
+  const fixture = stores([], {});
   await open(fixture, {});
   expect(screen.getByText(EPISODE_ERROR_TEXT)).toBeTruthy();
   expect(screen.queryByText('Episode Options')).toBeNull();

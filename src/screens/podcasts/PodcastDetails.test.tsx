@@ -5,34 +5,22 @@ import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
-import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
 import { EPISODES_PER_PAGE } from '../../../dev/directoryServer';
 import { configureSettings } from '@/services/settings';
-import { eventually, settle, storesWith } from '@/state/book/bookFixture';
+import { eventually, settle } from '@/state/book/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
 
+import { directoryScreenTests, goOffline, type ScreenFixture } from './PodcastDetailsFixture';
 import { PODCAST_ERROR_TEXT, PodcastDetails, type PodcastDetailsProps } from './PodcastDetails';
 import { EXPLICIT_MESSAGE } from './PodcastDetailsModel';
 
-const directory = directoryServerForTests();
+const { directory, stores } = directoryScreenTests();
 // no account server runs here: account requests fail at once and are kept for later (the
 // helper puts the settings back after the file's tests)
 beforeAll(() => configureSettings({ accountHost: 'http://127.0.0.1:9/' }));
-wireTimersForTests();
-
-const live: { dispose(): void }[] = [];
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  while (live.length > 0) live.pop()?.dispose();
-  jest.restoreAllMocks();
-});
-
-type Fixture = ReturnType<typeof storesWith>;
+type Fixture = ScreenFixture;
 const show = (index: number) => directory.server.data.podcasts[index];
 /** a directory record of a show, as a search result or a podcast cell hands it over */
 const recordOf = (index: number) => ({
@@ -43,9 +31,8 @@ const recordOf = (index: number) => ({
 });
 
 function member(user: Record<string, unknown> = {}): Fixture {
-  const fixture = storesWith([], { is_wrenclub: true, ...user });
+  const fixture = stores([], { is_wrenclub: true, ...user });
   installPodcastLoader(fixture.rootStore);
-  live.push(fixture);
   return fixture;
 }
 
@@ -80,11 +67,6 @@ async function open(fixture: Fixture, params: object) {
 
 const pageRequests = (id: string) => fakeHttp.to(`/podcasts/${id}?`);
 const cursorOf = (url: string) => new URL(url).searchParams.get('next_episode_pub_date');
-
-function offline(fixture: Fixture) {
-  fakeNetwork.goOffline();
-  act(() => fixture.rootStore.setConnectionInfo(fakeNetwork.state));
-}
 
 async function idle(fixture: Fixture, id: string) {
   await eventually(
@@ -226,7 +208,7 @@ describe('another podcast in the route', () => {
 describe('offline', () => {
   it('an unknown podcast shows only the banner', async () => {
     const fixture = member();
-    offline(fixture);
+    goOffline(fixture);
     await open(fixture, { podcast: recordOf(0) });
     expect(screen.getByTestId('no-internet-alert')).toBeTruthy();
     expect(screen.queryByText(PODCAST_ERROR_TEXT)).toBeNull();
@@ -240,7 +222,7 @@ describe('offline', () => {
     await open(fixture, { podcast: recordOf(0) });
     await idle(fixture, show(0).id);
     screen.unmount();
-    offline(fixture);
+    goOffline(fixture);
     await open(fixture, { podcast: recordOf(0) });
     expect(screen.getByTestId('no-internet-alert')).toBeTruthy();
     expect(screen.getByText('Night Shift Stories')).toBeTruthy();

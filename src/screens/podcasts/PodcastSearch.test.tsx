@@ -7,12 +7,11 @@ import FilterModal from 'react-native-modal';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
 import { fakeKeyValue } from '@test/fakes/keyValue';
-import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { eventually, settle, storesWith } from '@/state/book/bookFixture';
+import { eventually, settle } from '@/state/book/bookFixture';
 
+import { directoryScreenTests, goOffline } from './PodcastDetailsFixture';
 import { PodcastSearch, type PodcastSearchProps } from './PodcastSearch';
 import { SEARCH_DEBOUNCE_MS } from './PodcastSearchModel';
 
@@ -20,7 +19,7 @@ import { SEARCH_DEBOUNCE_MS } from './PodcastSearchModel';
 const BIG_GENRE = { id: 900, name: 'Big Genre' };
 const NIGHT_SHIFT = 'a3f0c1d2e3f4a5b6c7d8e9f0a1b2c3d4';
 
-const directory = directoryServerForTests({
+const { directory, stores } = directoryScreenTests({
   seed: (data) => {
     data.genres.push({ ...BIG_GENRE, parent_id: 67 });
     for (let i = 0; i < 7; i += 1) {
@@ -33,17 +32,6 @@ const directory = directoryServerForTests({
     }
   },
 });
-wireTimersForTests();
-
-const live: { dispose(): void }[] = [];
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  while (live.length > 0) live.pop()?.dispose();
-  jest.restoreAllMocks();
-});
-
 /** The query pairs of each search the screen sent, in order. */
 function searches(): Record<string, string>[] {
   return fakeHttp
@@ -73,8 +61,7 @@ function Landing({ route }: StackScreenProps<ParamListBase>) {
 }
 
 async function open(params: object = {}, user: Record<string, unknown> = {}) {
-  const fixture = storesWith([], user);
-  live.push(fixture);
+  const fixture = stores([], user);
   seen.length = 0;
   const view = renderWithStores(PodcastSearch as never, {
     stores: fixture,
@@ -173,8 +160,7 @@ describe('typed search', () => {
 
   it('offline: the typed search sends nothing and says nothing; the banner shows', async () => {
     const { rootStore } = await open();
-    fakeNetwork.goOffline();
-    act(() => rootStore.setConnectionInfo(fakeNetwork.state));
+    goOffline({ rootStore });
     await type('night');
     expect(searches()).toEqual([]);
     expect(fakeAlerts.shown).toEqual([]);
@@ -254,8 +240,7 @@ describe('opened for a genre', () => {
   it('"Load More..." while offline shows the connection alert and sends nothing', async () => {
     const { rootStore } = await open({ genre: BIG_GENRE });
     await eventually(() => screen.queryByText('Big Show 0') !== null, 'page 1');
-    fakeNetwork.goOffline();
-    act(() => rootStore.setConnectionInfo(fakeNetwork.state));
+    goOffline({ rootStore });
     fireEvent.press(screen.getByText('Load More...'));
     expect(fakeAlerts.titles).toEqual(['Internet Connection Unavailable']);
     expect(fakeHttp.to('best_podcasts')).toHaveLength(1);
@@ -294,8 +279,7 @@ describe('returning to the screen', () => {
   }
 
   it('keeps query and results for the same genre, starts over for another one', async () => {
-    const fixture = storesWith([]);
-    live.push(fixture);
+    const fixture = stores([]);
     const Host = (props: StackScreenProps<ParamListBase>) => (
       <>
         <Pressable onPress={() => props.navigation.navigate('Other')}>
