@@ -30,6 +30,7 @@ import { DownloadsSettings } from './DownloadsSettings';
 import { HelpSettings } from './HelpSettings';
 import { PlaybackSettings } from './PlaybackSettings';
 import { PodcastSettings } from './PodcastSettings';
+import { SettingsRow } from './SettingsRow';
 import { SettingsSwitchRow } from './SettingsSwitchRow';
 
 export interface SettingsProps {
@@ -247,7 +248,12 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
               onToggle={toggleDebugServerSync}
               testID="debug-sync"
             />
-            <SettingsDebugLogRow onPress={toggleDebugLog} />
+            <SettingsRow
+              label="View Debug Log"
+              note="Note: the log will clear when you disable debug mode."
+              onPress={toggleDebugLog}
+              testID="debug-view-log"
+            />
           </View>
         ) : null}
         <View style={styles.footer}>
@@ -307,26 +313,6 @@ function FoldingSections({
       underlayColor={colors.grayLighter}
       keyExtractor={(_section: SettingsSection, index: number) => index}
     />
-  );
-}
-
-function SettingsDebugLogRow({ onPress }: { onPress: () => void }) {
-  return (
-    <TouchableHighlight
-      accessibilityRole="button"
-      onPress={onPress}
-      underlayColor={colors.grayLighter}
-      testID="debug-view-log"
-    >
-      <View style={rowStyles.rowSection}>
-        <View style={rowStyles.rowLabel}>
-          <RkText>View Debug Log</RkText>
-          <RkText rkType="text-small text-dark-gray">
-            Note: the log will clear when you disable debug mode.
-          </RkText>
-        </View>
-      </View>
-    </TouchableHighlight>
   );
 }
 

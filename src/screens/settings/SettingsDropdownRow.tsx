@@ -13,6 +13,8 @@ import { RkText } from '@/ui/primitives/RkText';
 import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
 import { rawStyles as theme } from '@/ui/theme';
 
+import { SettingsRow } from './SettingsRow';
+
 export interface DropdownEntry<K> {
   key: K;
   label: string;
@@ -74,21 +76,12 @@ export function SettingsDropdownRow<K extends string | number>({
   // the menu is the row's sibling, so touches on its entries never reach the row
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onOpen}
-        style={[rowStyles.rowSection, noBorder && rowStyles.noBorder]}
-        testID={testID}
-      >
-        <View style={rowStyles.rowLabel}>
-          <RkText>{label}</RkText>
-        </View>
+      <SettingsRow label={label} onPress={onOpen} noBorder={noBorder} testID={testID}>
         <View ref={valueRef} collapsable={false} style={[rowStyles.rowControl, styles.value]}>
           <RkText testID={testID ? `${testID}-value` : undefined}>{valueLabel ?? ''}</RkText>
           <MenuArrow />
         </View>
-      </Pressable>
+      </SettingsRow>
       <Modal
         transparent
         visible={opened}

@@ -1,9 +1,10 @@
 /** A settings row with a switch: a tap anywhere in the row does what flipping the switch does. */
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
-import { RkText } from '@/ui/primitives/RkText';
 import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
+
+import { SettingsRow } from './SettingsRow';
 
 export interface SettingsSwitchRowProps {
   label: string;
@@ -24,21 +25,7 @@ export function SettingsSwitchRow({
   testID,
 }: SettingsSwitchRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onToggle}
-      style={[rowStyles.rowSection, noBorder && rowStyles.noBorder]}
-      testID={testID}
-    >
-      <View style={rowStyles.rowLabel}>
-        <RkText>{label}</RkText>
-        {note ? (
-          <RkText rkType="text-small text-dark-gray" style={styles.note}>
-            {note}
-          </RkText>
-        ) : null}
-      </View>
+    <SettingsRow label={label} note={note} onPress={onToggle} noBorder={noBorder} testID={testID}>
       <View style={rowStyles.rowControl}>
         <Switch
           value={value}
@@ -47,8 +34,6 @@ export function SettingsSwitchRow({
           testID={testID ? `${testID}-switch` : undefined}
         />
       </View>
-    </Pressable>
+    </SettingsRow>
   );
 }
-
-const styles = StyleSheet.create({ note: { marginTop: 2 } });
