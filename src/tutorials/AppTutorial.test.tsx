@@ -11,7 +11,14 @@ import { AppTutorialCopilotProvider, TOUR_START_DELAY_MS } from './AppTutorial';
 import { menuWidth } from './AppTutorialMockups';
 import { appTutorialSteps, type AppTutorialStepName } from './appTutorialSteps';
 import { sampleTracks } from './appTutorialSamples';
-import { installStepMeasure, layOutOverlay, pressTourButton, tourStores } from './tourTestHarness';
+import {
+  layerShown as shown,
+  layOutOverlay,
+  nextUntilText,
+  pressTourButton,
+  setUpTourTests,
+  tourStores,
+} from './tourTestHarness';
 
 type Screen = ComponentType<StackScreenProps<ParamListBase>>;
 
@@ -43,10 +50,7 @@ const textOf = (name: AppTutorialStepName) => appTutorialSteps[name].text;
 
 /** Presses Next until the tooltip shows the step's text (or its own text, when given). */
 async function goToStep(name: AppTutorialStepName, text = textOf(name)) {
-  for (let guard = 0; guard < 40 && !screen.queryByText(text); guard += 1) {
-    await pressTourButton('Next');
-  }
-  expect(screen.getByText(text)).toBeTruthy();
+  await nextUntilText(text);
 }
 
 /** Walks the tour from its first step to its last, giving the number of steps. */
@@ -59,29 +63,12 @@ async function walkWholeTour(): Promise<number> {
   return count;
 }
 
-const shown = (testID: string) => {
-  const style =
-    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) ??
-    {};
-  return style.display !== 'none' && style.opacity !== 0;
-};
-
 function setPlatform(os: 'ios' | 'android', version: number | string = 30) {
   jest.replaceProperty(Platform, 'OS', os);
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
 }
 
-let measured: Set<unknown>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  measured = installStepMeasure();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const tour = setUpTourTests();
 
 describe('welcome page', () => {
   it('shows alone until the tour begins', () => {
@@ -263,7 +250,7 @@ describe('finishing', () => {
     await beginTour();
     expect(await walkWholeTour()).toBe(steps);
     // the overlay could measure every step's own view to place its bubble there
-    expect(measured.size).toBe(steps);
+    expect(tour.measured.size).toBe(steps);
     expect(screen.getByText(textOf('scrubber'))).toBeTruthy();
   });
 

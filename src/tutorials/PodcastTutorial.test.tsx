@@ -3,7 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getSnapshot } from 'mobx-state-tree';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 import { formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
@@ -29,7 +29,15 @@ import {
   podcastTutorialSteps,
   type PodcastTutorialStepName,
 } from './podcastTutorialSteps';
-import { installStepMeasure, layOutOverlay, pressTourButton, tourStores } from './tourTestHarness';
+import {
+  layerShown as shown,
+  layOutOverlay,
+  nextUntilText,
+  pressTourButton,
+  setUpTourTests,
+  styleOf,
+  tourStores,
+} from './tourTestHarness';
 
 type Screen = ComponentType<StackScreenProps<ParamListBase>>;
 
@@ -75,18 +83,9 @@ async function beginTour() {
 const textOf = (name: PodcastTutorialStepName) => podcastTutorialSteps[name].text;
 
 async function goToStep(name: PodcastTutorialStepName) {
-  for (let guard = 0; guard < 30 && !screen.queryByText(textOf(name)); guard += 1) {
-    await pressTourButton('Next');
-  }
-  expect(screen.getByText(textOf(name))).toBeTruthy();
+  await nextUntilText(textOf(name));
 }
 
-const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style) ?? {};
-const shown = (testID: string) => {
-  const style = styleOf(testID);
-  return style.display !== 'none' && style.opacity !== 0;
-};
 /** The topmost picture that shows. */
 const topLayer = () =>
   [
@@ -97,17 +96,7 @@ const topLayer = () =>
     'tour-settings',
   ].find(shown);
 
-let measured: Set<unknown>;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  measured = installStepMeasure();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+const tour = setUpTourTests();
 
 describe('starting', () => {
   it('shows nothing but orange until its first layout, then starts at the new settings', async () => {
@@ -242,7 +231,7 @@ describe('finishing', () => {
     }
     expect(steps).toBe(25);
     // the overlay could measure every step's own view to place its bubble there
-    expect(measured.size).toBe(25);
+    expect(tour.measured.size).toBe(25);
     expect(screen.getByText(textOf('podcastEpisode'))).toBeTruthy();
     expect(screen.queryByText('Skip')).toBeNull();
   });

@@ -5,7 +5,7 @@ import { useCopilot } from 'react-native-copilot';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 
-import { layOutOverlay, installStepMeasure, pressTourButton, settleTour } from './tourTestHarness';
+import { layOutOverlay, pressTourButton, settleTour, setUpTourTests } from './tourTestHarness';
 import { tooltipBubbleStyle, TutorialCopilotProvider } from './TutorialCopilotProvider';
 import { useTourProtocol } from './useTourProtocol';
 import { createZovCopilotStep, StepView, type TutorialStepTable } from './ZovCopilotStep';
@@ -80,15 +80,7 @@ async function startTour() {
 const captions = () =>
   ['Skip', 'Previous', 'Next', 'Finish'].filter((caption) => screen.queryByText(caption));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  installStepMeasure();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+setUpTourTests();
 
 describe('tooltip', () => {
   it('shows the step text and the buttons that fit the place in the tour', async () => {

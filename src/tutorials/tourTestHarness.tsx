@@ -5,7 +5,7 @@
  * overlay's frame callbacks and timers run.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal, View, type LayoutRectangle } from 'react-native';
+import { Modal, StyleSheet, View, type LayoutRectangle, type ViewStyle } from 'react-native';
 
 import { createStores } from '@test/helpers/createStores';
 
@@ -34,6 +34,46 @@ export function installStepMeasure(): Set<unknown> {
     callback(0, 0, 100, 40, 10, 20);
   });
   return measured;
+}
+
+/**
+ * The clock and the view measures of every tour test: fake timers and fixed measures before
+ * each test, both undone after it. Gives the views measured in the running test.
+ */
+export function setUpTourTests(): { readonly measured: Set<unknown> } {
+  const current = { measured: new Set<unknown>() };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    current.measured = installStepMeasure();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return current;
+}
+
+/** The flattened style of a view, found by its test id also while it is collapsed. */
+export function styleOf(testID: string): ViewStyle {
+  return (
+    StyleSheet.flatten(
+      screen.getByTestId(testID, { includeHiddenElements: true }).props.style as ViewStyle,
+    ) ?? {}
+  );
+}
+
+/** Whether a picture layer shows: neither left out of the layout nor fully transparent. */
+export function layerShown(testID: string): boolean {
+  const style = styleOf(testID);
+  return style.display !== 'none' && style.opacity !== 0;
+}
+
+/** Presses Next until the tooltip shows the text; fails when it never does. */
+export async function nextUntilText(text: string, guard = 40): Promise<void> {
+  for (let presses = 0; presses < guard && !screen.queryByText(text); presses += 1) {
+    await pressTourButton('Next');
+  }
+  expect(screen.getByText(text)).toBeTruthy();
 }
 
 /** Runs the overlay's frames and timers a few rounds, letting its promises settle in between. */
