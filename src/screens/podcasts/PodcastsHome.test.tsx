@@ -141,10 +141,13 @@ describe('the user sections', () => {
 
   it.each([
     ['Find Podcasts', 'BrowseGenres'],
+    ['Continue Listening', 'CurrentlyListeningEpisodesList'],
     ['Latest Unplayed Episodes', 'LatestEpisodesList'],
     ['Your Podcasts', 'PodcastLibrary'],
   ])('"%s" opens %s', async (label, route) => {
-    await open();
+    await open({
+      podcasts: { a: podcastSnap('a', [episodeSnap('a1', { saved_position: 120 })]) },
+    });
     fireEvent.press(screen.getByText(label));
     await act(async () => {
       await settle();

@@ -5,7 +5,7 @@
  */
 import { useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -48,6 +48,8 @@ export const HOME_START_DELAY_MS = 150;
 const BUSTING_PULLS = 2;
 /** Cards shown in each row before "View All". */
 const ROW_LENGTH = 9;
+/** The last cell of each row, which opens the whole list. */
+const VIEW_ALL = 'View All';
 
 export const WelcomeTexts = {
   title: 'Welcome to Podcasts by Quorvello!',
@@ -105,6 +107,32 @@ function SectionHeader({
       <RkText style={rawStyles.podcastSectionHeaderText}>{title}</RkText>
       <Icon name="chevron-right" size={14} style={rawStyles.podcastSectionHeaderIcon} />
     </Pressable>
+  );
+}
+
+/** A section of the user's own lists: its header opens the full list; an empty one says so. */
+function HomeSection({
+  title,
+  open,
+  emptyText,
+  children,
+}: {
+  title: string;
+  open: () => void;
+  emptyText?: string;
+  /** the section's scrolling row, or nothing when the list is empty */
+  children: ReactNode;
+}) {
+  return (
+    <View style={rawStyles.podcastSection}>
+      <SectionHeader title={title} onPress={open} />
+      {children ??
+        (emptyText ? (
+          <RkText rkType="italic" style={styles.empty}>
+            {emptyText}
+          </RkText>
+        ) : null)}
+    </View>
   );
 }
 
@@ -245,48 +273,42 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
         </View>
 
         {listening.length > 0 ? (
-          <View style={rawStyles.podcastSection}>
-            <SectionHeader
-              title="Continue Listening"
-              onPress={go('CurrentlyListeningEpisodesList')}
-            />
+          <HomeSection title="Continue Listening" open={go('CurrentlyListeningEpisodesList')}>
             <EpisodesScrollingRow
               items={listening.slice(0, ROW_LENGTH)}
-              moreText="View All"
+              moreText={VIEW_ALL}
               moreAction={go('CurrentlyListeningEpisodesList')}
             />
-          </View>
+          </HomeSection>
         ) : null}
 
-        <View style={rawStyles.podcastSection}>
-          <SectionHeader title="Latest Unplayed Episodes" onPress={go('LatestEpisodesList')} />
+        <HomeSection
+          title="Latest Unplayed Episodes"
+          open={go('LatestEpisodesList')}
+          emptyText="You do not have any episodes to display."
+        >
           {latest.length > 0 ? (
             <EpisodesScrollingRow
               items={latest.slice(0, ROW_LENGTH)}
-              moreText="View All"
+              moreText={VIEW_ALL}
               moreAction={go('LatestEpisodesList')}
             />
-          ) : (
-            <RkText rkType="italic" style={styles.empty}>
-              You do not have any episodes to display.
-            </RkText>
-          )}
-        </View>
+          ) : null}
+        </HomeSection>
 
-        <View style={rawStyles.podcastSection}>
-          <SectionHeader title="Your Podcasts" onPress={go('PodcastLibrary')} />
+        <HomeSection
+          title="Your Podcasts"
+          open={go('PodcastLibrary')}
+          emptyText="You aren't subscribed to any podcasts."
+        >
           {subscribed.length > 0 ? (
             <PodcastsScrollingRow
               podcasts={subscribed.slice(0, ROW_LENGTH)}
-              moreText="View All"
+              moreText={VIEW_ALL}
               moreAction={go('PodcastLibrary')}
             />
-          ) : (
-            <RkText rkType="italic" style={styles.empty}>
-              {"You aren't subscribed to any podcasts."}
-            </RkText>
-          )}
-        </View>
+          ) : null}
+        </HomeSection>
 
         {curatedListsLoading && curatedLists.length === 0 ? (
           <ActivityIndicator
@@ -313,7 +335,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
                 <PodcastsScrollingRow
                   podcasts={list.podcasts}
                   subscribedPodcasts={subscribed}
-                  moreText="View All"
+                  moreText={VIEW_ALL}
                   moreAction={go('CuratedListDetails', { curatedList: list })}
                 />
               </View>
