@@ -8,6 +8,7 @@ import { getType, hasParent, getParent, isAlive } from 'mobx-state-tree';
 import { Pressable, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
 
+import { INDETERMINATE_PROGRESS } from '@/services/downloadQueues';
 import { addDays } from '@/services/helpers/dateUtils';
 import { formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
 import type { EpisodeInstance } from '@/state/Episode';
@@ -21,8 +22,6 @@ import {
 } from './episodeOptions';
 import { displayPodcastActions } from './PodcastCell';
 
-/** The download queue's progress value for a file whose size the host does not report. */
-export const UNKNOWN_PROGRESS_MARKER = 0.01337;
 /** Listened downloads are removed this many days after they were finished. */
 const DELETE_AFTER_DAYS = 30;
 
@@ -116,7 +115,7 @@ const EpisodeStatusLabels = observer(function EpisodeStatusLabels({
         ) : null}
       </StatusLabel>,
     );
-  } else if (episode.download_progress === UNKNOWN_PROGRESS_MARKER) {
+  } else if (episode.download_progress === INDETERMINATE_PROGRESS) {
     labels.push(
       <StatusLabel key="unknown" icon="triangle-exclamation" testID="status-progress-unavailable">
         Download Progress Unavailable
