@@ -3,18 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { storesWith } from '@/state/book/bookFixture';
 import { PODCAST_ROUTES } from '@/shell/navigation/routes';
 import { renderWithStores } from '@test/helpers/renderWithStores';
+import {
+  accountServerForTests,
+  directoryServerForTests,
+  wireTimersForTests,
+} from '@test/helpers/standInServers';
 
 import { podcastScreens, PodcastStack } from './PodcastStack';
 import { WelcomeTexts } from './PodcastsHome';
 
+// the home asks the directory and the account server as it opens
+directoryServerForTests();
+accountServerForTests();
+wireTimersForTests();
+
 const live: { dispose(): void }[] = [];
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   while (live.length > 0) live.pop()?.dispose();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
