@@ -5,9 +5,9 @@
  */
 import { isAlive } from 'mobx-state-tree';
 
-import { audio, AudioState } from '@/platform/audio';
+import { AudioState } from '@/platform/audio';
 import { carPlay, type CarListItem, type CarListTemplate } from '@/platform/carPlay';
-import { pause, play, seekTo, skipTo, updatePlayerOptions, reset } from '@/playback/playerUtils';
+import { play, seekTo, skipTo } from '@/playback/playerUtils';
 import { sleep } from '@/services/apiClient';
 import { formatTime, secondsToHours } from '@/services/helpers/formatNumber';
 import {
@@ -23,11 +23,13 @@ import {
   _preloadImages,
   artworkOf,
   cachedFileOf,
+  createTabTemplate,
   getEmptyCellWithTitle,
   inCarStores,
-  reapplyPlayerOptions,
   rowsOf,
   showNowPlayingTemplate,
+  startPlayback,
+  takeOverPlayer,
 } from './carPlayHelpers';
 
 export type AudiobookAction =
@@ -49,15 +51,10 @@ let bookList: string[] = [];
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 export function audiobooksListTab(): CarListTemplate {
-  tabTemplate = carPlay.createListTemplate({
+  tabTemplate = createTabTemplate({
     title: 'Audiobooks',
     tabSystemImageName: 'books.vertical',
-    sections: [{ items: [] }],
-    emptyViewTitleVariants: ['Loading...'],
-    onWillAppear: () => {
-      reapplyPlayerOptions();
-      void handleCarPlayAudiobooksUpdate();
-    },
+    refresh: handleCarPlayAudiobooksUpdate,
     onItemSelect: ({ index }) => showBookDetails(index),
   });
   return tabTemplate;
@@ -332,27 +329,14 @@ async function handlePlaybackAction(
 ): Promise<void> {
   const { store, playerStore } = inCarStores();
   try {
-    await pause(true, true);
-    await audio.setVolume(0).catch(() => undefined);
-    if (playerStore._currentMedia !== book.id) {
-      playerStore.clearPlayer();
-      store.currentUser?.setLastMedia(null);
-      await reset();
-      playerStore.setCurrentMedia(book.id);
-      playerStore.setSkipToPositionAfterBuffering(null);
-      await book.queueAvailableMediaItems();
-      playerStore.setNativePreferences();
-    }
+    await takeOverPlayer(book.id, null, () => book.queueAvailableMediaItems());
     await positionBook(book, chosen, action);
     await sleep(5);
     store.currentUser?.setLastMedia(book.id);
     if (chosen && playerStore.currentMediaItem !== chosen.id) {
       playerStore.setCurrentMedia(book.id, chosen.id);
     }
-    await audio.setVolume(1).catch(() => undefined);
-    await play(false);
-    await playerStore.updatePlayerState();
-    await updatePlayerOptions();
+    await startPlayback();
   } catch (error) {
     console.log('in-car start of a book failed', error);
   }

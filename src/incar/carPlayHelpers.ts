@@ -6,12 +6,15 @@
 import {
   carPlay,
   type CarImageAsset,
+  type CarItemSelection,
   type CarListItem,
+  type CarListSection,
   type CarListTemplate,
 } from '@/platform/carPlay';
+import { audio } from '@/platform/audio';
 import { imageCache } from '@/platform/imageCache';
 import type { PlayerStore } from '@/playback/PlayerStore';
-import { updatePlayerOptions } from '@/playback/playerUtils';
+import { pause, play, reset, updatePlayerOptions } from '@/playback/playerUtils';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { playerStore, rootStore } from '@/state/stores';
 
@@ -80,8 +83,71 @@ export function rowsOf(template: CarListTemplate): CarListItem[] {
 }
 
 /** the jump intervals the audio service offers, applied again as a tab comes to the front */
-export function reapplyPlayerOptions(): void {
+function reapplyPlayerOptions(): void {
   updatePlayerOptions().catch((error: unknown) => console.log('player options failed', error));
+}
+
+export interface TabTemplateConfig {
+  title: string;
+  tabSystemImageName: string;
+  /** the rows the tab shows before its first refresh (default one empty section) */
+  sections?: CarListSection[];
+  /** the tab's refresh of its own rows */
+  refresh: () => unknown;
+  onItemSelect: (selection: CarItemSelection) => void | Promise<void>;
+}
+
+/**
+ * A tab of the in-car tab bar: "Loading..." while it has no rows; each time it comes to the
+ * front it applies the player options again, then refreshes its rows.
+ */
+export function createTabTemplate(config: TabTemplateConfig): CarListTemplate {
+  return carPlay.createListTemplate({
+    title: config.title,
+    tabSystemImageName: config.tabSystemImageName,
+    sections: config.sections ?? [{ items: [] }],
+    emptyViewTitleVariants: ['Loading...'],
+    onWillAppear: () => {
+      reapplyPlayerOptions();
+      runEach([config.refresh]);
+    },
+    onItemSelect: config.onItemSelect,
+  });
+}
+
+/**
+ * The first steps of a start from the car: what plays is paused with a manual position save and
+ * the sound muted; when the player holds another media, it is cleared and this media (with the
+ * item, when one is given) becomes its own, its audio queue rebuilt by `rebuildQueue`.
+ */
+export async function takeOverPlayer(
+  mediaId: string,
+  itemId: string | null,
+  rebuildQueue: () => Promise<unknown>,
+): Promise<void> {
+  const { store, playerStore } = inCarStores();
+  await pause(true, true);
+  await audio.setVolume(0).catch(() => undefined);
+  if (playerStore._currentMedia === mediaId) return;
+  playerStore.clearPlayer();
+  store.currentUser?.setLastMedia(null);
+  await reset();
+  playerStore.setCurrentMedia(mediaId, itemId);
+  playerStore.setSkipToPositionAfterBuffering(null);
+  await rebuildQueue();
+  playerStore.setNativePreferences();
+}
+
+/**
+ * The last steps of a start from the car: the sound back on, playback started, then `started`
+ * (what the media marks on a start), and the player state and options read again.
+ */
+export async function startPlayback(started?: () => void): Promise<void> {
+  await audio.setVolume(1).catch(() => undefined);
+  await play(false);
+  started?.();
+  await inCarStores().playerStore.updatePlayerState();
+  await updatePlayerOptions();
 }
 
 export function showNowPlayingTemplate(): void {

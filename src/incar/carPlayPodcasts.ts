@@ -6,7 +6,6 @@
  */
 import { isAlive } from 'mobx-state-tree';
 
-import { audio } from '@/platform/audio';
 import {
   carPlay,
   type CarListItem,
@@ -14,7 +13,7 @@ import {
   type CarListTemplate,
 } from '@/platform/carPlay';
 import { network } from '@/platform/network';
-import { pause, play, reset, updatePlayerOptions } from '@/playback/playerUtils';
+import { play } from '@/playback/playerUtils';
 import { sleep } from '@/services/apiClient';
 import { formatTime, formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
 import type { EpisodeInstance } from '@/state/Episode';
@@ -23,10 +22,12 @@ import type { PodcastInstance } from '@/state/Podcast';
 import {
   _preloadImages,
   artworkOf,
+  createTabTemplate,
   inCarStores,
-  reapplyPlayerOptions,
   rowsOf,
   showNowPlayingTemplate,
+  startPlayback,
+  takeOverPlayer,
 } from './carPlayHelpers';
 
 export type EpisodeAction = 'play' | 'play-saved' | 'play-remote';
@@ -64,15 +65,10 @@ function isCurrentItem(episode: EpisodeInstance): boolean {
 }
 
 export function podcastsHomeTab(): CarListTemplate {
-  tabTemplate = carPlay.createListTemplate({
+  tabTemplate = createTabTemplate({
     title: 'Podcasts',
     tabSystemImageName: 'music.mic',
-    sections: [{ items: [] }],
-    emptyViewTitleVariants: ['Loading...'],
-    onWillAppear: () => {
-      reapplyPlayerOptions();
-      void handleCarPlayPodcastsUpdate();
-    },
+    refresh: handleCarPlayPodcastsUpdate,
     onItemSelect: ({ index }) => selectInTab(index),
   });
   return tabTemplate;
@@ -301,28 +297,14 @@ async function handlePlaybackAction(episode: EpisodeInstance, action: string): P
   const podcast = episode.podcast as PodcastInstance | null;
   try {
     if (!podcast) return;
-    await pause(true, true);
-    await audio.setVolume(0).catch(() => undefined);
-    if (playerStore._currentMedia !== podcast.id) {
-      playerStore.clearPlayer();
-      store.currentUser?.setLastMedia(null);
-      await reset();
-      playerStore.setCurrentMedia(podcast.id, episode.id);
-      playerStore.setSkipToPositionAfterBuffering(null);
-      await podcast.queueAvailableMediaItems(true);
-      playerStore.setNativePreferences();
-    }
+    await takeOverPlayer(podcast.id, episode.id, () => podcast.queueAvailableMediaItems(true));
     await positionEpisode(episode, action);
     await sleep(5);
     store.currentUser?.setLastMedia(podcast.id);
     if (playerStore.currentMediaItem !== episode.id) {
       playerStore.setCurrentMedia(podcast.id, episode.id);
     }
-    await audio.setVolume(1).catch(() => undefined);
-    await play(false);
-    episode.setPlayed(true);
-    await playerStore.updatePlayerState();
-    await updatePlayerOptions();
+    await startPlayback(() => episode.setPlayed(true));
   } catch (error) {
     console.log('in-car start of an episode failed', error);
   }

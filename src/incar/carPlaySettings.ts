@@ -2,7 +2,7 @@
 import { carPlay, type CarListItem, type CarListTemplate } from '@/platform/carPlay';
 import { playbackSpeeds, playbackSpeedsOrder, skipDurations } from '@/playback/playerDefaults';
 
-import { inCarStores, reapplyPlayerOptions } from './carPlayHelpers';
+import { createTabTemplate, inCarStores } from './carPlayHelpers';
 
 export type SkipDirection = 'forward' | 'backward';
 
@@ -48,15 +48,11 @@ function settingsRows(): CarListItem[] {
 }
 
 export function settingsTab(): CarListTemplate {
-  settingsTemplate = carPlay.createListTemplate({
+  settingsTemplate = createTabTemplate({
     title: 'Settings',
     tabSystemImageName: 'gearshape',
     sections: [{ items: settingsRows() }],
-    emptyViewTitleVariants: ['Loading...'],
-    onWillAppear: () => {
-      reapplyPlayerOptions();
-      handleCarPlaySettingsUpdate();
-    },
+    refresh: handleCarPlaySettingsUpdate,
     onItemSelect: ({ index }) => {
       if (index === 0) showSpeedList();
       else if (index === 1) showSkipList('backward');
