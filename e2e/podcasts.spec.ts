@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { MEMBER_GUID } from '../dev/accountSeed';
 import { SUBSCRIBED_PODCAST_IDS } from '../dev/directorySeed';
 import type { AudioService } from '../src/platform/audio.types';
-import { MEMBER, startWithTree, watchProblems } from './quorvelloApp';
+import { chooseFromSheet, MEMBER, startWithTree, watchProblems } from './quorvelloApp';
 
 const [SHOW_ID, OTHER_ID] = SUBSCRIBED_PODCAST_IDS;
 const SHOW = 'Night Shift Stories';
@@ -70,7 +70,7 @@ test('a member browses the subscribed podcasts, streams an episode and searches'
 
   // an episode that is not on the device streams from the episode sheet, in the player
   await episode.click();
-  await page.getByText('Play Episode (Stream)').click();
+  await chooseFromSheet(page, 'Play Episode (Stream)');
   await expect(page.getByTestId('player-title')).toContainText(NEWEST_EPISODE, { timeout: 15_000 });
   await expect(page.getByTestId('player-subtitle')).toHaveText(SHOW);
   await expect.poll(async () => (await audioNow(page)).state, { timeout: 15_000 }).toBe('playing');

@@ -82,3 +82,23 @@ export async function startWithTree(page: Page, snapshot: object): Promise<void>
   );
   await page.goto('/');
 }
+
+/**
+ * Picks an entry of an action sheet. The sheet takes no choice while it fades in, so the entry
+ * is pressed once the sheet is drawn at full opacity.
+ */
+export async function chooseFromSheet(page: Page, label: string): Promise<void> {
+  const entry = page.getByText(label, { exact: true }).filter({ visible: true });
+  await expect(entry).toBeVisible();
+  await expect
+    .poll(() =>
+      entry.evaluate((node) => {
+        for (let at: Element | null = node; at; at = at.parentElement) {
+          if (getComputedStyle(at).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+  await entry.click();
+}
