@@ -33,12 +33,14 @@ import {
   sampleGenres,
   sampleSearchResults,
   yourPodcasts,
+  type FakedRowItem,
   type SampleEpisode,
 } from './podcastTutorialSamples';
 import {
   NEW_SETTINGS_AFTER_APP_TOUR,
   podcastTutorialSections,
   podcastTutorialSteps,
+  type PodcastTutorialStepName,
 } from './podcastTutorialSteps';
 import { TourLayer } from './TourLayer';
 import { styles as tutorialStyles } from './tutorialStyles';
@@ -56,7 +58,7 @@ export interface PodcastTourPosition {
 
 const sizes = DefaultTheme.fonts.sizes;
 const { podcastIndex, browse, search, viewPodcast } = podcastTutorialSections;
-const order = (name: keyof typeof podcastTutorialSteps) => podcastTutorialSteps[name].order;
+const order = (name: PodcastTutorialStepName) => podcastTutorialSteps[name].order;
 
 /** Which picture layers show at a point of the tour. */
 export function podcastTutorialLayers({ phase, order: current }: PodcastTourPosition) {
@@ -266,11 +268,43 @@ function HomeSectionHeading({ title }: { title: string }) {
   );
 }
 
+/**
+ * The home's three sample sections, and the steps at which each collapses so that the later
+ * sections move up the screen.
+ */
+const homeSections = [
+  {
+    step: 'continueListeningSection',
+    testID: 'tour-continue-listening',
+    title: 'Continue Listening',
+    items: continueListening,
+    collapsedAt: ['podcastsSection', 'curatedSection'],
+  },
+  {
+    step: 'latestUnplayedSection',
+    testID: 'tour-latest-unplayed',
+    title: 'Latest Unplayed Episodes',
+    items: latestUnplayed,
+    collapsedAt: ['curatedSection'],
+  },
+  {
+    step: 'podcastsSection',
+    testID: 'tour-your-podcasts',
+    title: 'Your Podcasts',
+    items: yourPodcasts,
+    collapsedAt: [],
+  },
+] as const satisfies readonly {
+  step: PodcastTutorialStepName;
+  testID: string;
+  title: string;
+  items: readonly FakedRowItem[];
+  collapsedAt: readonly PodcastTutorialStepName[];
+}[];
+
 export function renderPodcasts(position: PodcastTourPosition) {
-  const current = position.order;
-  const upperCollapsed =
-    current === order('podcastsSection') || current === order('curatedSection');
-  const latestCollapsed = current === order('curatedSection');
+  const collapsedAt = (steps: readonly PodcastTutorialStepName[]) =>
+    steps.some((step) => order(step) === position.order);
   const button = (label: string) => (
     <RkButton rkType="zov" style={local.homeButton}>
       <RkText rkType="text-white" numberOfLines={1} adjustsFontSizeToFit>
@@ -282,7 +316,10 @@ export function renderPodcasts(position: PodcastTourPosition) {
     <PodcastsMock shown={podcastTutorialLayers(position).home} testID="tour-podcasts-home">
       <View
         testID="tour-home-buttons"
-        style={[local.homeButtons, upperCollapsed ? local.collapsed : null]}
+        style={[
+          local.homeButtons,
+          collapsedAt(homeSections[0].collapsedAt) ? local.collapsed : null,
+        ]}
       >
         <ZovCopilotStep name="myLibraryButton">
           <StepView style={local.homeButtonCell}>{button('My Library')}</StepView>
@@ -295,30 +332,20 @@ export function renderPodcasts(position: PodcastTourPosition) {
           </StepView>
         </ZovCopilotStep>
       </View>
-      <ZovCopilotStep name="continueListeningSection">
-        <StepView
-          testID="tour-continue-listening"
-          style={[tutorialStyles.podcastSection, upperCollapsed ? local.collapsed : null]}
-        >
-          <HomeSectionHeading title="Continue Listening" />
-          <FakedScrollingRow items={continueListening} />
-        </StepView>
-      </ZovCopilotStep>
-      <ZovCopilotStep name="latestUnplayedSection">
-        <StepView
-          testID="tour-latest-unplayed"
-          style={[tutorialStyles.podcastSection, latestCollapsed ? local.collapsed : null]}
-        >
-          <HomeSectionHeading title="Latest Unplayed Episodes" />
-          <FakedScrollingRow items={latestUnplayed} />
-        </StepView>
-      </ZovCopilotStep>
-      <ZovCopilotStep name="podcastsSection">
-        <StepView testID="tour-your-podcasts" style={tutorialStyles.podcastSection}>
-          <HomeSectionHeading title="Your Podcasts" />
-          <FakedScrollingRow items={yourPodcasts} />
-        </StepView>
-      </ZovCopilotStep>
+      {homeSections.map((section) => (
+        <ZovCopilotStep key={section.step} name={section.step}>
+          <StepView
+            testID={section.testID}
+            style={[
+              tutorialStyles.podcastSection,
+              collapsedAt(section.collapsedAt) ? local.collapsed : null,
+            ]}
+          >
+            <HomeSectionHeading title={section.title} />
+            <FakedScrollingRow items={section.items} />
+          </StepView>
+        </ZovCopilotStep>
+      ))}
       <ZovCopilotStep name="curatedSection">
         <StepView testID="tour-curated" style={tutorialStyles.curatedListsContainer}>
           <View style={tutorialStyles.curatedListsContainerHeader}>
@@ -466,6 +493,26 @@ export function renderSearch(position: PodcastTourPosition) {
 const details = tutorialStyles.podcastDetails;
 const cell = tutorialStyles.episodeCell;
 
+/** A details button with a white glyph before its caption; it does nothing. */
+function IconButtonLook({
+  rkType,
+  glyph,
+  label,
+}: {
+  rkType: string;
+  glyph: string;
+  label: string;
+}) {
+  return (
+    <RkButton rkType={rkType}>
+      <View style={details.buttonContent}>
+        <Icon name={glyph} size={sizes.medium} color={Values.white} style={details.buttonIcon} />
+        <RkText rkType="text-white">{label}</RkText>
+      </View>
+    </RkButton>
+  );
+}
+
 export function renderItem(episode: SampleEpisode, index: number) {
   return (
     <StepView style={[cell.resultRow, index % 2 === 0 ? local.altShade : null]}>
@@ -534,31 +581,15 @@ export function renderPodcastDetails(position: PodcastTourPosition) {
             style={[details.buttonGroup, subscribed ? null : local.collapsed]}
           >
             <View style={details.buttonGroupItem}>
-              <RkButton rkType="small zov green block">
-                <View style={details.buttonContent}>
-                  <Icon
-                    name="circle-check"
-                    size={sizes.medium}
-                    color={Values.white}
-                    style={details.buttonIcon}
-                  />
-                  <RkText rkType="text-white">Subscribed</RkText>
-                </View>
-              </RkButton>
+              <IconButtonLook
+                rkType="small zov green block"
+                glyph="circle-check"
+                label="Subscribed"
+              />
             </View>
             <ZovCopilotStep name="podcastEpisodeSettingsButton">
               <StepView style={details.buttonGroupItem}>
-                <RkButton rkType="small zov block">
-                  <View style={details.buttonContent}>
-                    <Icon
-                      name="cog"
-                      size={sizes.medium}
-                      color={Values.white}
-                      style={details.buttonIcon}
-                    />
-                    <RkText rkType="text-white">Settings</RkText>
-                  </View>
-                </RkButton>
+                <IconButtonLook rkType="small zov block" glyph="cog" label="Settings" />
               </StepView>
             </ZovCopilotStep>
           </View>
