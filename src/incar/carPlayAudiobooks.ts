@@ -26,6 +26,7 @@ import {
   createTabTemplate,
   getEmptyCellWithTitle,
   inCarStores,
+  pushPositionPrompt,
   rowsOf,
   showNowPlayingTemplate,
   startPlayback,
@@ -247,22 +248,9 @@ async function showAudiobookPlaybackDetermination(
   book: BookInstance,
   chosen: TrackInstance | null = null,
 ): Promise<void> {
-  let started = false;
-  const run = (action: string) => {
-    if (started) return;
-    started = true;
+  const { prompt, run } = pushPositionPrompt(book.title, (action) => {
     void handlePlaybackAction(book, chosen, action);
-  };
-  const prompt = carPlay.createListTemplate({
-    title: book.title,
-    sections: [],
-    emptyViewTitleVariants: ['Loading...'],
-    onItemSelect: ({ index }) => {
-      const row = rowsOf(prompt)[index];
-      if (row?.id) run(row.id);
-    },
   });
-  carPlay.pushTemplate(prompt, true);
 
   try {
     await book.fetchState();

@@ -116,6 +116,34 @@ export function createTabTemplate(config: TabTemplateConfig): CarListTemplate {
 }
 
 /**
+ * Pushes a position prompt: "Loading..." until the caller sets its rows; a touched row runs the
+ * action its id names, and only the first touch runs one (a prompt starts at most one start).
+ * `run` starts the action without a touch.
+ */
+export function pushPositionPrompt(
+  title: string,
+  start: (action: string) => void,
+): { prompt: CarListTemplate; run: (action: string) => void } {
+  let started = false;
+  const run = (action: string) => {
+    if (started) return;
+    started = true;
+    start(action);
+  };
+  const prompt = carPlay.createListTemplate({
+    title,
+    sections: [],
+    emptyViewTitleVariants: ['Loading...'],
+    onItemSelect: ({ index }) => {
+      const row = rowsOf(prompt)[index];
+      if (row?.id) run(row.id);
+    },
+  });
+  carPlay.pushTemplate(prompt, true);
+  return { prompt, run };
+}
+
+/**
  * The first steps of a start from the car: what plays is paused with a manual position save and
  * the sound muted; when the player holds another media, it is cleared and this media (with the
  * item, when one is given) becomes its own, its audio queue rebuilt by `rebuildQueue`.

@@ -24,6 +24,7 @@ import {
   artworkOf,
   createTabTemplate,
   inCarStores,
+  pushPositionPrompt,
   rowsOf,
   showNowPlayingTemplate,
   startPlayback,
@@ -223,22 +224,9 @@ async function internetReachable(): Promise<boolean> {
 }
 
 async function showPodcastEpisodePlaybackDetermination(episode: EpisodeInstance): Promise<void> {
-  let started = false;
-  const run = (action: string) => {
-    if (started) return;
-    started = true;
+  const { prompt, run } = pushPositionPrompt(episode.title, (action) => {
     void handlePlaybackAction(episode, action);
-  };
-  const prompt = carPlay.createListTemplate({
-    title: episode.title,
-    sections: [],
-    emptyViewTitleVariants: ['Loading...'],
-    onItemSelect: ({ index }) => {
-      const row = rowsOf(prompt)[index];
-      if (row?.id) run(row.id);
-    },
   });
-  carPlay.pushTemplate(prompt, true);
 
   if (!episode.is_downloaded && !(await internetReachable())) {
     const alert = carPlay.createAlertTemplate({
