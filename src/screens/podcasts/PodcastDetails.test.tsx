@@ -89,6 +89,25 @@ function isBold(label: string): boolean {
   return style.fontWeight === 'bold' || style.fontWeight === '700';
 }
 
+/** Presses "Subscribe" and answers the question with "Yes". */
+async function subscribeHere() {
+  fireEvent.press(screen.getByText('Subscribe'));
+  expect(fakeAlerts.last?.title).toBe('Subscribe');
+  act(() => fakeAlerts.last?.press('Yes'));
+  await act(async () => {
+    await settle();
+  });
+}
+
+/** A member on the screen of show 4, subscribed to it there. */
+async function openSubscribed(): Promise<Fixture> {
+  const fixture = member();
+  await open(fixture, { podcast: recordOf(4) });
+  await idle(fixture, show(4).id);
+  await subscribeHere();
+  return fixture;
+}
+
 describe('loading pages', () => {
   it('stores an unknown podcast, unsubscribed, and loads further pages from its cursor', async () => {
     const fixture = member();
@@ -295,12 +314,7 @@ describe('subscription, header menu and settings', () => {
       await settle();
     });
 
-    fireEvent.press(screen.getByText('Subscribe'));
-    expect(fakeAlerts.last?.title).toBe('Subscribe');
-    act(() => fakeAlerts.last?.press('Yes'));
-    await act(async () => {
-      await settle();
-    });
+    await subscribeHere();
     expect(fixture.user.isSubscribedToPodcast(show(4).id)).toBe(true);
     expect(screen.getByText(' Subscribed')).toBeTruthy();
     await openMenu();
@@ -318,14 +332,7 @@ describe('subscription, header menu and settings', () => {
   });
 
   it('settings: stars follow the difference from the global settings; "Reset" clears them', async () => {
-    const fixture = member();
-    await open(fixture, { podcast: recordOf(4) });
-    await idle(fixture, show(4).id);
-    fireEvent.press(screen.getByText('Subscribe'));
-    act(() => fakeAlerts.last?.press('Yes'));
-    await act(async () => {
-      await settle();
-    });
+    const fixture = await openSubscribed();
     fireEvent.press(screen.getByTestId('settings-button'));
     const modal = () => within(screen.getByTestId('podcast-settings'));
     expect(modal().getByText('Podcast Settings')).toBeTruthy();
@@ -363,14 +370,7 @@ describe('subscription, header menu and settings', () => {
   });
 
   it('unsubscribing asks first; after "Yes" the button reads "Subscribe" again', async () => {
-    const fixture = member();
-    await open(fixture, { podcast: recordOf(4) });
-    await idle(fixture, show(4).id);
-    fireEvent.press(screen.getByText('Subscribe'));
-    act(() => fakeAlerts.last?.press('Yes'));
-    await act(async () => {
-      await settle();
-    });
+    await openSubscribed();
     fireEvent.press(screen.getByTestId('unsubscribe-button'));
     expect(fakeAlerts.last?.title).toBe('Unsubscribe');
     act(() => fakeAlerts.last?.press('Cancel'));

@@ -32,25 +32,18 @@ import { withNavigationFocus } from '@/shell/hooks/withNavigation';
 import type { EpisodeInstance } from '@/state/Episode';
 import { canLoadMoreEpisodes, getPodcastSortOrder } from '@/state/podcast/loader';
 import type { RootStoreInstance } from '@/state/RootStore';
-import {
-  CachingImage,
-  colors,
-  Icon,
-  MenuArrow,
-  NoInternetAlert,
-  RkButton,
-  RkText,
-  Values,
-} from '@/ui';
+import { CachingImage, colors, Icon, NoInternetAlert, RkButton, RkText, Values } from '@/ui';
 
 import { EpisodeCell } from './EpisodeCell';
 import type { PodcastLike } from './episodeOptions';
 import { rawStyles as podcastStyles } from './podcastStyles';
 import { PodcastDetailsModel, type DetailsPodcastRecord } from './PodcastDetailsModel';
 import { episodeCountText } from './PodcastSearch';
+import { ChoiceMenuRow } from './searchFiltersChoiceMenu';
 
 export const PODCAST_ERROR_TEXT = 'An error occurred while loading the podcast details.';
 const DESCRIPTION_COLLAPSED_HEIGHT = 80;
+const LISTEN_ORDER_CHOICES = Object.entries(listenOrders);
 
 export interface PodcastDetailsProps extends MiniPlayerSafeEdgeProps {
   store: RootStoreInstance;
@@ -86,7 +79,6 @@ const SettingsModal = observer(function SettingsModal({
   const user = store.currentUser;
   if (!podcast || !user) return null;
   const order = podcast.episodeOrder;
-  const orderLabel = listenOrders[order as keyof typeof listenOrders] ?? order;
   const removes = podcast.removeEpisodesAfterListening;
   return (
     <Modal
@@ -99,37 +91,22 @@ const SettingsModal = observer(function SettingsModal({
         <RkText rkType="text-large bold text-center" style={styles.modalTitle}>
           Podcast Settings
         </RkText>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.settingsRow}
-          onPress={() => model.setShowingSettingsListenOrder(!model.showingSettingsListenOrder)}
-          testID="settings-listen-order"
-        >
-          <View style={styles.settingsLabel}>
-            <RkText rkType="text-medium medium">
+        <ChoiceMenuRow
+          label={
+            <>
               Listen Order
               {order !== user.podcast_listen_order ? <Star /> : null}
-            </RkText>
-          </View>
-          <View style={styles.settingsValue}>
-            <RkText rkType="text-medium">{orderLabel}</RkText>
-            <MenuArrow />
-          </View>
-        </Pressable>
-        {model.showingSettingsListenOrder ? (
-          <View style={styles.menu} testID="listen-order-menu">
-            {Object.entries(listenOrders).map(([key, label]) => (
-              <Pressable
-                key={key}
-                accessibilityRole="menuitem"
-                style={styles.menuEntry}
-                onPress={() => model.changeListenOrder(key)}
-              >
-                <RkText rkType={key === order ? 'text-medium bold' : 'text-medium'}>{label}</RkText>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+            </>
+          }
+          choices={LISTEN_ORDER_CHOICES}
+          value={order}
+          isOpen={model.showingSettingsListenOrder}
+          onToggle={() => model.setShowingSettingsListenOrder(!model.showingSettingsListenOrder)}
+          onChoose={model.changeListenOrder}
+          rowStyle={styles.settingsRow}
+          testID="settings-listen-order"
+          menuTestID="listen-order-menu"
+        />
         <Pressable
           accessibilityRole="button"
           style={styles.settingsRow}
@@ -176,6 +153,30 @@ const SettingsModal = observer(function SettingsModal({
   );
 });
 
+/** A small button of the header: a white icon, a blank and a white label. */
+function IconButton({
+  rkType,
+  icon,
+  solid,
+  label,
+  onPress,
+  testID,
+}: {
+  rkType: string;
+  icon: string;
+  solid?: boolean;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <RkButton rkType={rkType} onPress={onPress} style={styles.button} testID={testID}>
+      <Icon name={icon} solid={solid} color={colors.white} size={14} />
+      <RkText rkType="text-white">{` ${label}`}</RkText>
+    </RkButton>
+  );
+}
+
 const ListHeader = observer(function ListHeader({
   model,
   store,
@@ -206,24 +207,21 @@ const ListHeader = observer(function ListHeader({
         ) : null}
         {model.podcastIsSubscribed ? (
           <View style={styles.buttons}>
-            <RkButton
+            <IconButton
               rkType="green small"
+              icon="circle-check"
+              solid
+              label="Subscribed"
               onPress={model.unsubscribe}
-              style={styles.button}
               testID="unsubscribe-button"
-            >
-              <Icon name="circle-check" solid color={colors.white} size={14} />
-              <RkText rkType="text-white"> Subscribed</RkText>
-            </RkButton>
-            <RkButton
+            />
+            <IconButton
               rkType="gray small"
+              icon="cog"
+              label="Settings"
               onPress={() => model.setShowingSettings(true)}
-              style={styles.button}
               testID="settings-button"
-            >
-              <Icon name="cog" color={colors.white} size={14} />
-              <RkText rkType="text-white"> Settings</RkText>
-            </RkButton>
+            />
           </View>
         ) : (
           <View style={styles.buttons}>
@@ -469,16 +467,7 @@ const styles = StyleSheet.create({
     borderColor: colors.grayLight,
   },
   settingsLabel: { flex: 1, paddingRight: 8 },
-  settingsValue: { flexDirection: 'row', alignItems: 'center' },
   star: { lineHeight: 12 },
-  menu: {
-    alignSelf: 'flex-end',
-    borderWidth: 1,
-    borderColor: colors.grayLight,
-    borderRadius: 4,
-    backgroundColor: colors.white,
-  },
-  menuEntry: { paddingHorizontal: 16, paddingVertical: 8 },
   modifiedNote: { marginTop: 10 },
   modalButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   modalButton: { flex: 1, marginHorizontal: 4 },

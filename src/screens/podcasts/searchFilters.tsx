@@ -5,13 +5,14 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import Modal from 'react-native-modal';
 
-import { colors, MenuArrow, RkButton, RkText } from '@/ui';
+import { colors, RkButton, RkText } from '@/ui';
 
 import { rawStyles as podcastStyles } from './podcastStyles';
 import type { FilterParamName, PodcastSearchModel, SearchType } from './PodcastSearchModel';
+import { ChoiceMenuRow } from './searchFiltersChoiceMenu';
 import { SearchFiltersDropdown } from './searchFiltersDropdown';
 
 const SEARCH_TYPES: readonly (readonly [SearchType, string])[] = [
@@ -74,7 +75,6 @@ export const SearchFilters = observer(function SearchFilters({
   );
   const { params } = model;
   const episodeMode = params.type === 'episode';
-  const typeLabel = SEARCH_TYPES.find(([key]) => key === params.type)?.[1] ?? 'Podcasts';
 
   return (
     <Modal
@@ -113,39 +113,18 @@ export const SearchFilters = observer(function SearchFilters({
             testID="filter-language"
           />
 
-          <Pressable
-            accessibilityRole="button"
-            style={styles.row}
-            onPress={() => model.setSearchTypeMenuOpen(!model.isSearchTypeMenuOpen)}
+          <ChoiceMenuRow
+            label="Search Mode"
+            note={`Search results will be a list of ${episodeMode ? 'episodes' : 'podcasts'}.`}
+            choices={SEARCH_TYPES}
+            value={params.type}
+            isOpen={model.isSearchTypeMenuOpen}
+            onToggle={() => model.setSearchTypeMenuOpen(!model.isSearchTypeMenuOpen)}
+            onChoose={(key) => model.setSearchType(key as SearchType)}
+            rowStyle={styles.row}
             testID="filter-search-mode"
-          >
-            <View style={styles.rowLabel}>
-              <RkText rkType="text-medium medium">Search Mode</RkText>
-              <RkText rkType="text-small text-dark-gray">
-                {`Search results will be a list of ${episodeMode ? 'episodes' : 'podcasts'}.`}
-              </RkText>
-            </View>
-            <View style={styles.value}>
-              <RkText rkType="text-medium">{typeLabel}</RkText>
-              <MenuArrow />
-            </View>
-          </Pressable>
-          {model.isSearchTypeMenuOpen ? (
-            <View style={styles.menu} testID="search-mode-menu">
-              {SEARCH_TYPES.map(([key, label]) => (
-                <Pressable
-                  key={key}
-                  accessibilityRole="menuitem"
-                  style={styles.menuEntry}
-                  onPress={() => model.setSearchType(key)}
-                >
-                  <RkText rkType={key === params.type ? 'text-medium bold' : 'text-medium'}>
-                    {label}
-                  </RkText>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
+            menuTestID="search-mode-menu"
+          />
 
           {episodeMode ? (
             <>
@@ -220,15 +199,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
   },
   rowLabel: { flex: 1, paddingRight: 8 },
-  value: { flexDirection: 'row', alignItems: 'center' },
-  menu: {
-    alignSelf: 'flex-end',
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.grayLight,
-    borderRadius: 4,
-  },
-  menuEntry: { paddingHorizontal: 16, paddingVertical: 8 },
   numberField: {
     width: 80,
     borderWidth: 1,
