@@ -4,7 +4,7 @@
  * press opens the episode's action sheet.
  */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
 
@@ -21,6 +21,7 @@ import {
   type EpisodeOptionsContext,
   type PodcastLike,
 } from './episodeOptions';
+import { CardCover, SubscribedBadge } from './PodcastCell';
 import { cellRawStyles } from './podcastStyles';
 
 /** The progress a download reports while its host does not tell the file's length. */
@@ -37,26 +38,32 @@ export interface EpisodeCellProps extends Partial<EpisodeOptionsContext> {
   index?: number;
 }
 
+type BarProps = Pick<
+  ComponentProps<typeof Progress.Bar>,
+  'progress' | 'indeterminate' | 'width' | 'height' | 'color' | 'unfilledColor' | 'style' | 'testID'
+>;
+
+/** A progress bar without border or rounding. */
+function FlatBar(props: BarProps) {
+  return <Progress.Bar borderWidth={0} borderRadius={0} {...props} />;
+}
+
 /** The two download bars: a moving one that tells work goes on, the known fraction over it. */
 export function DownloadBars({ progress, width }: { progress: number; width: number }) {
   return (
     <View style={[styles.bars, { width }]} testID="episode-download-bars">
-      <Progress.Bar
+      <FlatBar
         indeterminate
         width={width}
         height={8}
-        borderWidth={0}
-        borderRadius={0}
         color={Values.orange}
         unfilledColor={Values.grayLight}
         style={styles.indeterminate}
       />
-      <Progress.Bar
+      <FlatBar
         progress={progress}
         width={width}
         height={8}
-        borderWidth={0}
-        borderRadius={0}
         color={Values.orange}
         unfilledColor="transparent"
         style={styles.overlay}
@@ -153,20 +160,10 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
         style={cellRawStyles.podcastCell}
         testID={`episode-cell-${episode.id}`}
       >
-        <View style={cellRawStyles.cellImageShadow}>
-          <CachingImage
-            source={{ uri: podcast.thumbnail, cache: 'force-cache' }}
-            contentFit="cover"
-            style={cellRawStyles.cellImage}
-          />
+        <CardCover thumbnail={podcast.thumbnail}>
           <View style={cellRawStyles.imageTopOverlay}>
-            {subscribed ? (
-              <View style={cellRawStyles.subscribedOverlayCircle} testID="subscribed-badge">
-                <Icon name="circle-check" size={16} color={Values.white} />
-              </View>
-            ) : (
-              <View />
-            )}
+            {/* an empty stand-in keeps the time pill on the right */}
+            {subscribed ? <SubscribedBadge /> : <View />}
             {remaining > 0 ? (
               <View style={cellRawStyles.timeRemainingOverlayCircle}>
                 <RkText rkType="text-white bold text-small">
@@ -180,7 +177,7 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
               <DownloadBars progress={held.download_progress} width={CARD_WIDTH} />
             </View>
           ) : null}
-        </View>
+        </CardCover>
         <RkText numberOfLines={4} rkType="text-smallish" style={styles.caption}>
           {`${podcast.title}: ${episode.title}`}
         </RkText>
@@ -237,13 +234,11 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
         <DownloadBars progress={held.download_progress} width={WINDOW_WIDTH} />
       ) : null}
       {played > 0 ? (
-        <Progress.Bar
+        <FlatBar
           testID="episode-playback-bar"
           progress={played}
           width={WINDOW_WIDTH}
           height={4}
-          borderWidth={0}
-          borderRadius={0}
           color={Values.green}
           unfilledColor={Values.grayLight}
         />

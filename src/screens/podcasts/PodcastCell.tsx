@@ -3,6 +3,7 @@
  * podcast; a long press opens the podcast's action sheet.
  */
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CachingImage, Icon, RkText, Values } from '@/ui';
@@ -60,6 +61,29 @@ export function episodeCountText(count: number | undefined): string {
   return `${n} ${n === 1 ? 'episode' : 'episodes'}`;
 }
 
+/** A card's square cover: the show's picture, shadowed, with what lies over it. */
+export function CardCover({ thumbnail, children }: { thumbnail: string; children?: ReactNode }) {
+  return (
+    <View style={cellRawStyles.cellImageShadow}>
+      <CachingImage
+        source={{ uri: thumbnail, cache: 'force-cache' }}
+        contentFit="cover"
+        style={cellRawStyles.cellImage}
+      />
+      {children}
+    </View>
+  );
+}
+
+/** The green badge of a subscribed podcast, at the left of the cover's top strip. */
+export function SubscribedBadge() {
+  return (
+    <View style={cellRawStyles.subscribedOverlayCircle} testID="subscribed-badge">
+      <Icon name="circle-check" size={16} color={Values.white} />
+    </View>
+  );
+}
+
 export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps) {
   const { podcast, layout, index = 0 } = props;
   const context = useSheetContext(props);
@@ -75,20 +99,13 @@ export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps
         style={cellRawStyles.podcastCell}
         testID={`podcast-cell-${podcast.id}`}
       >
-        <View style={cellRawStyles.cellImageShadow}>
-          <CachingImage
-            source={{ uri: podcast.thumbnail, cache: 'force-cache' }}
-            contentFit="cover"
-            style={cellRawStyles.cellImage}
-          />
+        <CardCover thumbnail={podcast.thumbnail}>
           {subscribed ? (
             <View style={cellRawStyles.imageTopOverlay}>
-              <View style={cellRawStyles.subscribedOverlayCircle} testID="subscribed-badge">
-                <Icon name="circle-check" size={16} color={Values.white} />
-              </View>
+              <SubscribedBadge />
             </View>
           ) : null}
-        </View>
+        </CardCover>
         <RkText rkType="text-smallish" style={styles.caption}>
           {podcast.title}
         </RkText>
