@@ -12,6 +12,7 @@ import { menuWidth } from './AppTutorialMockups';
 import { appTutorialSteps, type AppTutorialStepName } from './appTutorialSteps';
 import { sampleTracks } from './appTutorialSamples';
 import {
+  actionsIn,
   layerShown as shown,
   layOutOverlay,
   nextUntilText,
@@ -296,6 +297,16 @@ describe('finishing', () => {
 });
 
 describe('pictures', () => {
+  it('answer no touch, whichever step shows', async () => {
+    setPlatform('android');
+    renderTour();
+    await beginTour();
+    const pictures = ['tour-library', 'tour-menu', 'tour-player'];
+    expect(actionsIn(pictures)).toEqual([]);
+    await goToStep('playerTracksMenu');
+    expect(actionsIn(pictures)).toEqual([]);
+  });
+
   it.each([
     ['android', 392, 800, 280],
     ['android', 330, 700, 274],

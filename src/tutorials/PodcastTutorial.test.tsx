@@ -30,6 +30,7 @@ import {
   type PodcastTutorialStepName,
 } from './podcastTutorialSteps';
 import {
+  actionsIn,
   layerShown as shown,
   layOutOverlay,
   nextUntilText,
@@ -302,6 +303,21 @@ describe('finishing', () => {
 });
 
 describe('sample rows', () => {
+  it('no button, switch, row or card of the pictures answers a touch', async () => {
+    renderTour();
+    await beginTour();
+    const pictures = [
+      'tour-settings',
+      'tour-podcasts-home',
+      'tour-genres',
+      'tour-search',
+      'tour-podcast-details',
+    ];
+    expect(actionsIn(pictures)).toEqual([]);
+    await goToStep('podcastEpisodeSettingsButton');
+    expect(actionsIn(pictures)).toEqual([]);
+  });
+
   it('marks cards subscribed unless told otherwise, and shows time left only where given', () => {
     const view = render(
       <>

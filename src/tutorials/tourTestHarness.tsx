@@ -118,3 +118,17 @@ export function tourStores(user: Record<string, unknown> = {}) {
     _currentUser: TOUR_GUID,
   } as Parameters<typeof createStores>[0]);
 }
+
+const ACTION_PROPS = ['onPress', 'onLongPress', 'onPressIn', 'onValueChange', 'onChangeText'];
+
+/** What in the named pictures would answer a touch: the test ids or types of those elements. */
+export function actionsIn(testIDs: readonly string[]): string[] {
+  return testIDs.flatMap((testID) =>
+    screen
+      .getByTestId(testID, { includeHiddenElements: true })
+      .findAll((node) => ACTION_PROPS.some((prop) => typeof node.props[prop] === 'function'))
+      .map((node) =>
+        String(node.props.testID ?? (node.type as { name?: string }).name ?? node.type),
+      ),
+  );
+}
