@@ -7,8 +7,9 @@ import { alerts } from '@/platform/alerts';
 import { sendOneSignalTag } from '@/services/outside';
 import { useInjected } from '@/shell/hooks/injection';
 import { withNavigation } from '@/shell/hooks/withNavigation';
-import { RkText } from '@/ui/primitives/RkText';
 import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
+
+import { SettingsPressableText } from './SettingsPressableText';
 
 export interface HelpSettingsProps {
   navigation: NavigationProp<ParamListBase>;
@@ -62,24 +63,34 @@ const HelpSettingsContent = observer(function HelpSettingsContent({
   return (
     <View>
       <View style={rowStyles.rowSection}>
-        <RkText onPress={sendMessage ? () => sendMessage() : undefined} style={styles.link}>
+        <SettingsPressableText
+          onPress={sendMessage ? () => sendMessage() : undefined}
+          style={styles.link}
+          textStyle={styles.text}
+        >
           Send Us a Message
-        </RkText>
+        </SettingsPressableText>
       </View>
       <View style={[rowStyles.rowSection, user.is_wrenclub !== true && rowStyles.noBorder]}>
-        <RkText onPress={viewAppTutorial} onLongPress={markAppTutorialUnread} style={styles.link}>
+        <SettingsPressableText
+          onPress={viewAppTutorial}
+          onLongPress={markAppTutorialUnread}
+          style={styles.link}
+          textStyle={styles.text}
+        >
           View App Tutorial
-        </RkText>
+        </SettingsPressableText>
       </View>
       {user.is_wrenclub === true ? (
         <View style={[rowStyles.rowSection, rowStyles.noBorder]}>
-          <RkText
+          <SettingsPressableText
             onPress={viewPodcastTutorial}
             onLongPress={markPodcastTutorialUnread}
             style={styles.link}
+            textStyle={styles.text}
           >
             View Podcast Tutorial
-          </RkText>
+          </SettingsPressableText>
         </View>
       ) : null}
     </View>
@@ -88,4 +99,7 @@ const HelpSettingsContent = observer(function HelpSettingsContent({
 
 export const HelpSettings = withNavigation(HelpSettingsContent);
 
-const styles = StyleSheet.create({ link: { flex: 1, paddingVertical: 4 } });
+const styles = StyleSheet.create({
+  link: { flex: 1 },
+  text: { paddingVertical: 4 },
+});

@@ -30,6 +30,7 @@ import { DownloadsSettings } from './DownloadsSettings';
 import { HelpSettings } from './HelpSettings';
 import { PlaybackSettings } from './PlaybackSettings';
 import { PodcastSettings } from './PodcastSettings';
+import { SettingsPressableText } from './SettingsPressableText';
 import { SettingsRow } from './SettingsRow';
 import { SettingsSwitchRow } from './SettingsSwitchRow';
 
@@ -195,15 +196,15 @@ function SettingsScreen({ navigation, miniPlayerSafeEdge }: SettingsProps) {
         style={styles.chevron}
         testID={`section-chevron-${isActive ? 'open' : 'closed'}`}
       />
-      <RkText
+      <SettingsPressableText
         rkType="bold"
-        style={rowStyles.rowHeaderText}
+        textStyle={rowStyles.rowHeaderText}
         // a title that answers long presses takes the touch: a tap on it still folds the section
         onPress={section.debugEntry ? () => toggleSection(index) : undefined}
         onLongPress={section.debugEntry ? promptDebugMode : undefined}
       >
         {section.title}
-      </RkText>
+      </SettingsPressableText>
       {section.badge ? (
         <RkText rkType="text-small text-white" style={[rowStyles.wrenclubBadge, styles.badge]}>
           {section.badge}

@@ -1,5 +1,5 @@
 /** A settings row with a switch: a tap anywhere in the row does what flipping the switch does. */
-import { Switch, View } from 'react-native';
+import { Platform, Switch, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
 import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
@@ -29,7 +29,8 @@ export function SettingsSwitchRow({
       <View style={rowStyles.rowControl}>
         <Switch
           value={value}
-          onValueChange={onToggle}
+          // in the browser a click on the switch also reaches the row, which toggles once
+          onValueChange={Platform.OS === 'web' ? undefined : onToggle}
           trackColor={{ false: colors.grayLight, true: colors.green }}
           testID={testID ? `${testID}-switch` : undefined}
         />
