@@ -356,6 +356,9 @@ describe('subscription, header menu and settings', () => {
     fireEvent.press(modal().getByTestId('settings-remove-after-listening'));
     expect(podcast.remove_after_listening).toBe(true);
     expect(modal().queryByTestId('settings-modified')).toBeNull();
+    // the switch itself toggles once
+    fireEvent(modal().getByTestId('settings-remove-switch'), 'valueChange', false);
+    expect(podcast.remove_after_listening).toBe(false);
 
     fireEvent.press(modal().getByText('Reset'));
     expect(fakeAlerts.last?.title).toBe('Reset Settings?');

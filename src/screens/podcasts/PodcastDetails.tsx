@@ -10,6 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -44,6 +45,11 @@ import { ChoiceMenuRow } from './searchFiltersChoiceMenu';
 export const PODCAST_ERROR_TEXT = 'An error occurred while loading the podcast details.';
 const DESCRIPTION_COLLAPSED_HEIGHT = 80;
 const LISTEN_ORDER_CHOICES = Object.entries(listenOrders);
+/**
+ * On a phone the switch keeps its touch to itself, so it toggles on its own. In the browser its
+ * click goes on to the row, which toggles already; toggling on both would undo the change.
+ */
+const SWITCH_TOGGLES_ITSELF = Platform.OS !== 'web';
 
 export interface PodcastDetailsProps extends MiniPlayerSafeEdgeProps {
   store: RootStoreInstance;
@@ -124,7 +130,7 @@ const SettingsModal = observer(function SettingsModal({
           </View>
           <Switch
             value={removes}
-            onValueChange={model.toggleRemoveAfterListening}
+            onValueChange={SWITCH_TOGGLES_ITSELF ? model.toggleRemoveAfterListening : undefined}
             testID="settings-remove-switch"
           />
         </Pressable>
