@@ -55,6 +55,7 @@ export const PodcastLibraryScreen = observer(function PodcastLibraryScreen({
   const loading = false;
   const layout = user?.podcast_library_layout ?? 'list';
   const filter = user?.podcast_downloaded_filter ?? 'none';
+  const sort = user?.podcast_sort;
 
   const refresh = () => {
     closeMenu();
@@ -80,7 +81,7 @@ export const PodcastLibraryScreen = observer(function PodcastLibraryScreen({
       onSync: refresh,
       onToggleLayout: toggleLayout,
     },
-    [layout, filter],
+    [layout, filter, sort],
   );
 
   const items = podcastLibraryItems(user);
