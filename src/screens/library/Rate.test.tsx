@@ -129,6 +129,22 @@ describe('rating form', () => {
     ]);
   });
 
+  it.each([
+    ['penName', 'location'],
+    ['location', 'summary'],
+    ['summary', 'review'],
+  ])('the keyboard\'s "next" key moves from %s to %s', async (from, to) => {
+    await showForm();
+    // the text field behind the test id; the test renderer's fields share one focus mock, which
+    // keeps the field each call was made on
+    const target = screen.getByTestId(`rate-${to}`).parent?.instance as { focus: jest.Mock };
+    const before = target.focus.mock.contexts.length;
+    fireEvent(screen.getByTestId(`rate-${from}`), 'submitEditing');
+    const focused = target.focus.mock.contexts.slice(before);
+    expect(focused).toHaveLength(1);
+    expect(focused[0]).toBe(target);
+  });
+
   it('holds the review to 500 characters', async () => {
     await showForm();
     fireEvent.changeText(screen.getByTestId('rate-review'), 'x'.repeat(600));
