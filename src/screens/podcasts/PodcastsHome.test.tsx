@@ -278,6 +278,16 @@ describe('the podcast tour invitation', () => {
     expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(true);
   });
 
+  it.each([
+    ['a tap on the backdrop', 'onBackdropPress'],
+    ['the back button', 'onBackButtonPress'],
+  ] as const)('asks before skipping on %s', async (_name, report) => {
+    await open({ podcast_tutorial_seen: false });
+    act(() => (screen.UNSAFE_getByType(Modal).props[report] as () => void)());
+    expect(fakeAlerts.titles).toEqual([WelcomeTexts.skipTitle]);
+    expect(screen.UNSAFE_getByType(Modal).props.isVisible).toBe(true);
+  });
+
   it('asks before skipping; "Cancel" keeps it open, "Yes" marks the tour seen', async () => {
     const { user } = await open({ podcast_tutorial_seen: false });
     fireEvent.press(screen.getByText(WelcomeTexts.skip));

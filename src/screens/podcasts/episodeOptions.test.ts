@@ -1,6 +1,7 @@
 import type { DirectoryServer } from '../../../dev/directoryServer';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAudio } from '@test/fakes/audio';
+import { fakeFiles } from '@test/fakes/files';
 import { fakeHttp } from '@test/fakes/http';
 import {
   accountServerForTests,
@@ -285,6 +286,23 @@ describe('choosing in the episode sheet', () => {
     sheet.pick('View Podcast');
     expect(navigate).toHaveBeenCalledWith('PodcastDetails', { podcast: podcastRecord });
     log.mockRestore();
+  });
+
+  it('"Delete Episode" removes the file, marks it deleted by hand and clears the player', async () => {
+    const file = `${fakeFiles.documentDirectory}/e1.mp3`;
+    fakeFiles.put(file);
+    const stores = fixture({ is_downloaded: true, path: '/e1.mp3' });
+    fakeAudio.isSetUp = true;
+    stores.user.setLastMedia('p1');
+    stores.playerStore.setCurrentMedia('p1', 'e1');
+    const { context, sheet } = contextFor(stores);
+    displayEpisodeOptions(context, podcastRecord, stores.held);
+    sheet.pick('Delete Episode');
+    await eventually(() => stores.held.manually_deleted, 'the episode was marked deleted by hand');
+    expect(fakeFiles.has(file)).toBe(false);
+    expect(stores.held.path).toBeNull();
+    expect(stores.playerStore.currentMediaItem).toBeNull();
+    expect(stores.user.last_media).toBeNull();
   });
 
   it('cancels a running download', () => {
