@@ -11,13 +11,7 @@ import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
-import {
-  BookRow,
-  CELLULAR_TITLE,
-  DOWNLOAD_QUESTION,
-  OFFLINE_TITLE,
-  PLEASE_WAIT_TITLE,
-} from './BookRow';
+import { BookRow, DOWNLOAD_QUESTION, PLEASE_WAIT_TITLE } from './BookRow';
 
 type Fixture = ReturnType<typeof storesWith>;
 const live: Fixture[] = [];
@@ -209,7 +203,10 @@ describe('BookRow download request', () => {
     await drawRow(created);
     act(() => fakeNetwork.goOffline());
     await press('book-row-download');
-    expect(fakeAlerts.titles).toEqual([OFFLINE_TITLE]);
+    expect(fakeAlerts.titles).toEqual(['Internet Connection Unavailable']);
+    expect(fakeAlerts.last?.message).toBe(
+      'Please connect to Wifi or Cellular Data in order to Download audiobooks and Sync your Library including any saved bookmarks and playback positions from other devices.',
+    );
     expect(queue).not.toHaveBeenCalled();
   });
 
@@ -222,7 +219,11 @@ describe('BookRow download request', () => {
       act(() => fakeNetwork.goOnline(type));
       await press('book-row-download');
       expect(queue).toHaveBeenCalledTimes(1);
-      expect(fakeAlerts.titles).toEqual([CELLULAR_TITLE]);
+      expect(fakeAlerts.titles).toEqual(['Cellular Downloads Disabled']);
+      expect(fakeAlerts.last?.message).toBe(
+        'Cellular downloads are disabled in the settings. Your download will resume when you connect to WiFi. If you would like to enable cellular downloads, update your app settings.',
+      );
+      expect(fakeAlerts.last?.buttonTexts).toEqual(['OK', 'Settings']);
       act(() => fakeAlerts.last?.press('Settings'));
       expect(screen.getByText('route:Settings')).toBeTruthy();
     },

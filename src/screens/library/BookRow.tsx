@@ -18,6 +18,8 @@ import { secondsToHours, trimText } from '@/services/helpers/formatNumber';
 import { withStores } from '@/shell/hooks/injection';
 import { withNavigation } from '@/shell/hooks/withNavigation';
 import type { BookInstance } from '@/state/Book';
+import { CellularDownloadsMessage, CellularDownloadsTitle } from '@/state/podcast/episodePlay';
+import { InternetRequiredTitle } from '@/state/podcast/messages';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui/colors';
 import { CachingImage } from '@/ui/components/CachingImage';
@@ -29,15 +31,15 @@ import { rawStyles } from '@/ui/theme';
 
 import { Details } from './Details';
 
-export const OFFLINE_TITLE = 'Internet Connection Unavailable';
+export const OFFLINE_TITLE = InternetRequiredTitle;
 export const OFFLINE_DOWNLOAD_MESSAGE =
   'Please connect to Wifi or Cellular Data in order to Download audiobooks and Sync your Library including any saved bookmarks and playback positions from other devices.';
 export const PLEASE_WAIT_TITLE = 'Please Wait';
 export const PLEASE_WAIT_MESSAGE =
   'Playing an audiobook while it is downloading is temporarily disabled and will be available in a future version. Please press play once your book is downloaded.';
-export const CELLULAR_TITLE = 'Cellular Downloads Disabled';
-export const CELLULAR_MESSAGE =
-  'Cellular downloads are disabled in the settings. Your download will resume when you connect to WiFi. If you would like to enable cellular downloads, update your app settings.';
+// the episodes' download request tells the same
+export const CELLULAR_TITLE = CellularDownloadsTitle;
+export const CELLULAR_MESSAGE = CellularDownloadsMessage;
 export const DOWNLOAD_QUESTION = 'Download this audiobook?';
 export const DOWNLOAD_QUESTION_MESSAGE =
   "Tapping 'Download' will begin downloading the tracks/chapters of this audiobook.";
