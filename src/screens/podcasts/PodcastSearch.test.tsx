@@ -237,6 +237,21 @@ describe('opened for a genre', () => {
     expect(searches()).toEqual([{ q: 'show 3', type: 'podcast', genre_ids: '900', offset: '0' }]);
   });
 
+  it('two characters: the typed search sends them, while "Load More..." turns to the genre', async () => {
+    await open({ genre: BIG_GENRE });
+    await eventually(() => screen.queryByText('Big Show 0') !== null, 'page 1');
+    fireEvent.changeText(screen.getByTestId('search-input'), 'sh');
+    fireEvent.press(screen.getByText('Load More...'));
+    await eventually(() => fakeHttp.to('best_podcasts').length === 2, 'page 2');
+    expect(new URL(fakeHttp.to('best_podcasts')[1].url).searchParams.get('page')).toBe('2');
+    expect(searches()).toEqual([]);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    });
+    await eventually(() => searches().length === 1, 'typed search');
+    expect(searches()[0]).toEqual({ q: 'sh', type: 'podcast', genre_ids: '900', offset: '0' });
+  });
+
   it('"Load More..." while offline shows the connection alert and sends nothing', async () => {
     const { rootStore } = await open({ genre: BIG_GENRE });
     await eventually(() => screen.queryByText('Big Show 0') !== null, 'page 1');
@@ -278,7 +293,8 @@ describe('returning to the screen', () => {
     );
   }
 
-  it('keeps query and results for the same genre, starts over for another one', async () => {
+  /** The screen for a genre, with a way away and back, and one that names another genre. */
+  function openHosted() {
     const fixture = stores([]);
     const Host = (props: StackScreenProps<ParamListBase>) => (
       <>
@@ -302,6 +318,10 @@ describe('returning to the screen', () => {
       params: { genre: BIG_GENRE },
       otherRoutes: { Other: Back },
     });
+  }
+
+  it('keeps query and results for the same genre, starts over for another one', async () => {
+    openHosted();
     await eventually(() => screen.queryByText('Big Show 0') !== null, 'best of');
     await type('show 2');
     await eventually(() => screen.queryByText('Big Show 0') === null, 'search');
@@ -319,6 +339,21 @@ describe('returning to the screen', () => {
     await eventually(() => screen.queryByText('Night Shift Stories') !== null, 'fiction');
     expect(screen.getByTestId('search-input').props.value).toBe('');
     expect(screen.getByTestId('search-input').props.placeholder).toBe('Search Fiction...');
+  });
+  it('a late reply meant for the genre shown before is dropped', async () => {
+    directory.server.faults.set('bestPodcasts', 'delay', { times: 1, ms: 60000 });
+    openHosted();
+    await eventually(() => directory.server.faults.holding === 1, 'first page held');
+    fireEvent.press(screen.getByText('away for fiction'));
+    fireEvent.press(await screen.findByText('back'));
+    await eventually(() => screen.queryByText('Night Shift Stories') !== null, 'fiction');
+    directory.server.faults.release();
+    await eventually(() => fakeHttp.to('genre_id=900').length === 1, 'big genre answered');
+    await act(async () => {
+      await settle();
+    });
+    expect(screen.queryByText('Big Show 0')).toBeNull();
+    expect(screen.getByText('Night Shift Stories')).toBeTruthy();
   });
 });
 
