@@ -157,7 +157,10 @@ describe('BookRow download request', () => {
     const queue = jest.spyOn(created.book(), 'queueForDownload').mockResolvedValue(undefined);
     await drawRow(created);
     await press(`book-row-${SKU}`);
-    expect(fakeAlerts.last?.title).toBe(DOWNLOAD_QUESTION);
+    expect(fakeAlerts.last?.title).toBe('Download this audiobook?');
+    expect(fakeAlerts.last?.message).toBe(
+      "Tapping 'Download' will begin downloading the tracks/chapters of this audiobook.",
+    );
     expect(fakeAlerts.last?.buttonTexts).toEqual(['Cancel', 'Download']);
     expect(queue).not.toHaveBeenCalled();
     fakeAlerts.last?.press('Download');
@@ -247,7 +250,10 @@ describe('BookRow tap on a playable book', () => {
     const play = jest.spyOn(created.book(), 'play');
     await drawRow(created);
     await press('book-row-play');
-    expect(fakeAlerts.titles).toEqual([PLEASE_WAIT_TITLE]);
+    expect(fakeAlerts.titles).toEqual(['Please Wait']);
+    expect(fakeAlerts.last?.message).toBe(
+      'Playing an audiobook while it is downloading is temporarily disabled and will be available in a future version. Please press play once your book is downloaded.',
+    );
     expect(play).not.toHaveBeenCalled();
   });
 

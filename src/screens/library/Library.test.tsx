@@ -20,7 +20,7 @@ import { renderWithStores } from '@test/helpers/renderWithStores';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
 import { OFFLINE_TITLE } from './BookRow';
-import { Library, SYNC_FAILED_TITLE } from './Library';
+import { Library } from './Library';
 
 const account = accountServerForTests();
 wireTimersForTests();
@@ -256,7 +256,10 @@ describe('Library sync', () => {
         },
       },
     });
-    expect(fakeAlerts.titles).toEqual([SYNC_FAILED_TITLE]);
+    expect(fakeAlerts.titles).toEqual(['Unable to Load Library']);
+    expect(fakeAlerts.last?.message).toBe(
+      'Unable to load your library at this time. Please try again and contact support if you continue to have issues.',
+    );
     expect(rowIds()).toEqual(['QV-7']);
     expect(fakePush.tags.map((tag) => Object.keys(tag)[0])).not.toContain('library_synced');
   });
