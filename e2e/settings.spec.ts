@@ -34,14 +34,10 @@ async function openSettings(page: Page) {
 
 test.describe('settings', () => {
   test('a tap on a switch row turns its setting on, and the tree keeps it', async ({ page }) => {
-    // In the browser the sections that are open from the start still draw at no height, their
-    // rows lying under the next section's header, which takes the tap. Take this mark away once
-    // the open sections show their rows.
-    test.fail();
     const problems = watchProblems(page);
     const settings = await openSettings(page);
 
-    // the downloads section is open from the start
+    // the downloads section is open from the start, its rows taking room and answering taps
     const cellular = settings.getByRole('button', { name: 'Enable Downloads over Cellular' });
     const cellularSwitch = cellular.getByRole('switch');
     await expect(cellularSwitch).not.toBeChecked();
