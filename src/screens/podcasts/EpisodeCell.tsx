@@ -29,7 +29,12 @@ export const UNKNOWN_LENGTH_PROGRESS = 0.01337;
 /** Listened downloads of a podcast that removes them go this many days after they were finished. */
 export const REMOVE_AFTER_DAYS = 30;
 
-export interface EpisodeCellProps extends Partial<EpisodeOptionsContext> {
+/** What the cell hands to its sheet: the stores, the navigation and the sheet opener only. */
+type CellSheetInputs = Partial<
+  Pick<EpisodeOptionsContext, 'store' | 'playerStore' | 'navigation' | 'showActionSheetWithOptions'>
+>;
+
+export interface EpisodeCellProps extends CellSheetInputs {
   podcast: PodcastLike;
   episode: EpisodeLike;
   /** "row" for the list row; anything else draws the card */
@@ -141,7 +146,12 @@ function statusLabels(
 
 export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps) {
   const { podcast, episode, layout, index = 0 } = props;
-  const context = useSheetContext(props);
+  const context = useSheetContext({
+    store: props.store,
+    playerStore: props.playerStore,
+    navigation: props.navigation,
+    showActionSheetWithOptions: props.showActionSheetWithOptions,
+  });
   const { store, playerStore } = context;
   const user = store.currentUser;
   const held = findHeldEpisode(store, podcast, episode);
