@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { createStores } from '@test/helpers/createStores';
 import { renderWithStores } from '@test/helpers/renderWithStores';
@@ -22,6 +23,7 @@ const live: Stores[] = [];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.restoreAllMocks();
   while (live.length > 0) live.pop()?.dispose();
   jest.useRealTimers();
 });
@@ -68,6 +70,15 @@ describe('DownloadsSettings', () => {
     expect(user.cellular_downloads).toBe(true);
     fireEvent(screen.getByTestId('cellular-downloads-switch'), 'valueChange', false);
     expect(user.cellular_downloads).toBe(false);
+  });
+
+  it('in the browser a click on the switch, which also reaches the row, toggles once', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { user } = await show(<DownloadsSettings />);
+    // the browser reports the click to the switch and then to the row around it
+    fireEvent(screen.getByTestId('cellular-downloads-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('cellular-downloads'));
+    expect(user.cellular_downloads).toBe(true);
   });
 
   it.each<[string, () => void]>([
