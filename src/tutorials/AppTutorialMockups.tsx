@@ -76,7 +76,6 @@ export function menuWidth(os: string, width: number, height: number): number {
 
 /** On iOS the mini-player reaches under the home indicator; elsewhere the inset counts as 0. */
 const bottomInset = Platform.OS === 'ios' ? (initialWindowMetrics?.insets.bottom ?? 0) : 0;
-const MINI_PLAYER_PADDING = 8;
 
 // ---- library ---------------------------------------------------------------------------------
 
@@ -195,7 +194,8 @@ function MiniPlayerBar({ visible }: { visible: boolean }) {
         style={[
           tutorialStyles.miniPlayer,
           {
-            paddingBottom: 1.5 * bottomInset + MINI_PLAYER_PADDING,
+            paddingBottom:
+              1.5 * bottomInset + Number(tutorialStyles.miniPlayer.paddingVertical ?? 0),
             marginBottom: -bottomInset,
           },
           visible ? null : local.invisible,

@@ -515,7 +515,7 @@ function IconButtonLook({
 
 export function renderItem(episode: SampleEpisode, index: number) {
   return (
-    <StepView style={[cell.resultRow, index % 2 === 0 ? local.altShade : null]}>
+    <StepView style={[cell.resultRow, index % 2 === 0 ? cell.resultRowAlt : null]}>
       <View style={cell.resultRowInner}>
         <View style={cell.resultThumbnail}>
           <Image source={podcastResult.image} style={local.fillImage} />
@@ -694,6 +694,5 @@ const local = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   searchField: { flex: 1, justifyContent: 'flex-start', paddingVertical: 0 },
   filterBox: { paddingVertical: 8 },
-  altShade: { backgroundColor: Values.grayLightest },
   fillImage: { width: '100%', height: '100%' },
 });
