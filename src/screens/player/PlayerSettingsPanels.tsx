@@ -162,6 +162,41 @@ function Panel({
   );
 }
 
+/** The skip durations in rising order. */
+const SKIP_KEYS = Object.keys(skipDurations)
+  .map(Number)
+  .sort((a, b) => a - b);
+
+/** One titled row of the skip durations, the one in force marked; a choice is a whole number. */
+function SkipRow({
+  title,
+  current,
+  onChoose,
+  testPrefix,
+}: {
+  title: string;
+  current: unknown;
+  onChoose: (seconds: number) => void;
+  testPrefix: string;
+}) {
+  return (
+    <>
+      <RkText rkType="text-white italic text-center">{title}</RkText>
+      <View style={styles.row}>
+        {SKIP_KEYS.map((value) => (
+          <ChoiceButton
+            key={value}
+            label={skipDurations[value] ?? `${value}s`}
+            active={sameValue(value, current)}
+            onPress={() => onChoose(Math.trunc(value))}
+            testID={`${testPrefix}-${value}`}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
 export interface PlayerSettingsPanelsProps {
   store: RootStoreInstance;
   playerStore: PlayerStore;
@@ -179,9 +214,6 @@ export const PlayerSettingsPanels = observer(function PlayerSettingsPanels({
 }: PlayerSettingsPanelsProps) {
   const user = store.currentUser;
   const speed = user?.playback_speed ?? 1;
-  const skipKeys = Object.keys(skipDurations)
-    .map(Number)
-    .sort((a, b) => a - b);
 
   const setSleepTimer = (value: SleepTimerValue) => {
     playerStore.setSleepFunction(value);
@@ -218,30 +250,18 @@ export const PlayerSettingsPanels = observer(function PlayerSettingsPanels({
       </Panel>
 
       <Panel height={panels.heights.skip} name="skip">
-        <RkText rkType="text-white italic text-center">Rewind</RkText>
-        <View style={styles.row}>
-          {skipKeys.map((value) => (
-            <ChoiceButton
-              key={value}
-              label={skipDurations[value] ?? `${value}s`}
-              active={sameValue(value, user?.skip_back_duration)}
-              onPress={() => user?.setSkipBackwardDuration(Math.trunc(value))}
-              testID={`skip-back-${value}`}
-            />
-          ))}
-        </View>
-        <RkText rkType="text-white italic text-center">Fast Forward</RkText>
-        <View style={styles.row}>
-          {skipKeys.map((value) => (
-            <ChoiceButton
-              key={value}
-              label={skipDurations[value] ?? `${value}s`}
-              active={sameValue(value, user?.skip_duration)}
-              onPress={() => user?.setSkipForwardDuration(Math.trunc(value))}
-              testID={`skip-forward-${value}`}
-            />
-          ))}
-        </View>
+        <SkipRow
+          title="Rewind"
+          current={user?.skip_back_duration}
+          onChoose={(seconds) => user?.setSkipBackwardDuration(seconds)}
+          testPrefix="skip-back"
+        />
+        <SkipRow
+          title="Fast Forward"
+          current={user?.skip_duration}
+          onChoose={(seconds) => user?.setSkipForwardDuration(seconds)}
+          testPrefix="skip-forward"
+        />
         <CloseButton onPress={panels.hideSkipDuration} testID="close-skip" />
       </Panel>
 
