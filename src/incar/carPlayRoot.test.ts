@@ -106,6 +106,18 @@ describe('in-car root', () => {
     expect(refreshes()).toBe(before + 1);
   });
 
+  it('each tab applies the player options again as it comes to the front', async () => {
+    const stores = fixture({ is_wrenclub: true, skip_duration: 30 });
+    await connect(stores);
+    for (const tab of [1, 2, 0]) {
+      const before = fakeAudio.callsTo('updateOptions').length;
+      fakeCarPlay.selectTab(tab);
+      await settle();
+      expect(fakeAudio.callsTo('updateOptions').length).toBe(before + 1);
+      expect(fakeAudio.options.forwardJumpInterval).toBe(30);
+    }
+  });
+
   it('unregistering removes the connect callback', async () => {
     const stores = fixture();
     registerCarPlay({ store: stores.rootStore, playerStore: stores.playerStore });
