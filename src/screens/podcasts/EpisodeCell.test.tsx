@@ -1,40 +1,20 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { storesWith } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import { EpisodeCell } from './EpisodeCell';
+import { heldEpisodeFixtures, type HeldEpisodeStores } from './episodeOptionsFixture';
 
-const made: ReturnType<typeof storesWith>[] = [];
-
-function fixture(
+/** A member who holds the podcast "Sea Stories" with its episode "Deep Water". */
+const heldEpisode = heldEpisodeFixtures();
+const fixture = (
   episode: Record<string, unknown> = {},
   user: Record<string, unknown> = {},
   podcast: Record<string, unknown> = {},
-) {
-  const stores = storesWith([], {
-    is_wrenclub: true,
-    podcast_allow_streaming: false,
-    playback_speed: 1,
-    podcasts: {
-      p1: podcastSnap('p1', [episodeSnap('e1', { title: 'Deep Water', ...episode })], {
-        title: 'Sea Stories',
-        ...podcast,
-      }),
-    },
-    ...user,
-  });
-  made.push(stores);
-  const podcastModel = stores.user.getPodcast('p1')!;
-  return { ...stores, podcastModel, held: podcastModel.getEpisode('e1')! };
-}
+) => heldEpisode({ title: 'Deep Water', ...episode }, user, { title: 'Sea Stories', ...podcast });
 
-async function show(
-  stores: ReturnType<typeof fixture>,
-  props: { layout?: string; index?: number } = {},
-) {
+async function show(stores: HeldEpisodeStores, props: { layout?: string; index?: number } = {}) {
   const opened: ActionSheetOptions[] = [];
   renderWithStores(
     <EpisodeCell
@@ -50,10 +30,7 @@ async function show(
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  for (const stores of made.splice(0)) stores.dispose();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the card', () => {
   it('shows the time left at the playback speed, the badge and the caption', async () => {

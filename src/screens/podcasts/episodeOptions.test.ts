@@ -8,8 +8,7 @@ import {
   directoryServerForTests,
   wireTimersForTests,
 } from '@test/helpers/standInServers';
-import { eventually, storesWith } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { eventually } from '@/state/book/bookFixture';
 
 import {
   buildEpisodeOptions,
@@ -17,37 +16,22 @@ import {
   probeMessages,
   type EpisodeOptionsContext,
 } from './episodeOptions';
-import { recordingSheet } from './episodeOptionsFixture';
+import {
+  heldEpisodeFixtures,
+  recordingSheet,
+  type HeldEpisodeStores,
+} from './episodeOptionsFixture';
 
-const made: ReturnType<typeof storesWith>[] = [];
-
-function fixture(
+/** A member who holds the subscribed podcast "p1" with its episode "e1". */
+const heldEpisode = heldEpisodeFixtures();
+const fixture = (
   episode: Record<string, unknown> = {},
   user: Record<string, unknown> = {},
   podcast: Record<string, unknown> = {},
   root: Record<string, unknown> = {},
-) {
-  const stores = storesWith(
-    [],
-    {
-      is_wrenclub: true,
-      podcast_allow_streaming: false,
-      podcasts: {
-        p1: podcastSnap('p1', [episodeSnap('e1', episode)], { is_subscribed: true, ...podcast }),
-      },
-      ...user,
-    },
-    root,
-  );
-  made.push(stores);
-  const held = stores.user.getPodcast('p1')!.getEpisode('e1')!;
-  return { ...stores, held, podcastModel: stores.user.getPodcast('p1')! };
-}
+) => heldEpisode(episode, user, { is_subscribed: true, ...podcast }, root);
 
-function contextFor(
-  stores: ReturnType<typeof storesWith>,
-  extra: Partial<EpisodeOptionsContext> = {},
-) {
+function contextFor(stores: HeldEpisodeStores, extra: Partial<EpisodeOptionsContext> = {}) {
   const sheet = recordingSheet();
   const navigate = jest.fn();
   const context: EpisodeOptionsContext = {
@@ -65,9 +49,6 @@ async function settle(rounds = 20): Promise<void> {
 }
 
 wireTimersForTests();
-afterEach(() => {
-  for (const stores of made.splice(0)) stores.dispose();
-});
 
 const podcastRecord = { id: 'p1', title: 'Podcast p1', thumbnail: 't' };
 
