@@ -290,6 +290,15 @@ describe('an episode the user does not hold', () => {
     expect(episodeRequests()).toHaveLength(1);
   });
 
+  it("an id that is not the directory's own form names one path segment only", async () => {
+    const fixture = unsubscribedUser();
+    const params = record();
+    await open(fixture, { ...params, episode: { ...params.episode, id: '../genres?x=1' } });
+    await eventually(() => episodeRequests().length === 1, 'asked');
+    expect(new URL(episodeRequests()[0].url).pathname).toBe('/api/v2/episodes/..%2Fgenres%3Fx%3D1');
+    expect(fakeHttp.to('/genres')).toEqual([]);
+  });
+
   it('offers only the way to its podcast, the one it was opened with', async () => {
     const fixture = unsubscribedUser();
     goOffline(fixture);
