@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { CUSTOMER_GUID } from '../dev/accountSeed';
 import type { AudioService } from '../src/platform/audio.types';
-import { accountRequests, READER, startWithTree, watchProblems } from './quorvelloApp';
+import { accountRequests, READER, startWithTree, storedTree, watchProblems } from './quorvelloApp';
 
 const SKU = 'QV-1001';
 const TITLE = 'The Lighthouse Keeper';
@@ -152,5 +152,21 @@ test('downloads a book from the library, plays it in the players and syncs its p
   // whole seconds, kept a little before where the user stopped so the resume has context
   expect(last.params.PlayBackPosition).toMatch(/^\d+$/);
   expect(Number(last.params.PlayBackPosition)).toBeLessThanOrEqual(stopped.position);
+
+  // the player's drawer lists the new bookmark, and the user's speed is kept in the tree
+  await page.getByTestId('toggle-drawer').click();
+  await page.getByTestId('drawer-tab-bookmarks').click();
+  // (earlier runs against the same server may have left bookmarks there too)
+  await expect(
+    page.getByTestId(new RegExp(`^drawer-bookmark-${SKU}-1-\\d+$`)).first(),
+  ).toBeVisible();
+  await expect
+    .poll(async () => {
+      const tree = JSON.parse((await storedTree(page)) ?? '{}') as {
+        users?: Record<string, { playback_speed?: number }>;
+      };
+      return tree.users?.[CUSTOMER_GUID]?.playback_speed;
+    })
+    .toBe(1.5);
   expect(problems).toEqual([]);
 });
