@@ -131,18 +131,18 @@ export class PodcastDetailsModel {
   mount(): void {
     if (!this.routePodcast) return;
     this.shouldLoadInFocus = false;
-    void this.load(NO_FLAGS);
+    void this._loadPodcastDetails(NO_FLAGS);
   }
 
   focus(): void {
-    if (this.shouldLoadInFocus && this.routePodcast) void this.load(NO_FLAGS);
+    if (this.shouldLoadInFocus && this.routePodcast) void this._loadPodcastDetails(NO_FLAGS);
   }
 
   loadMore(): Promise<void> {
-    return this.load({ alert: true, further: true, bust: false });
+    return this._loadPodcastDetails({ alert: true, further: true, bust: false });
   }
 
-  async load(flags: LoadFlags, chained = false): Promise<void> {
+  async _loadPodcastDetails(flags: LoadFlags, chained = false): Promise<void> {
     if (this.loading && !this.loadingMultiple) return;
     const id = this.podcastId;
     if (id === null || !this.podcast) return;
@@ -192,7 +192,7 @@ export class PodcastDetailsModel {
     const addedNothing = before !== null && stored.episodes.size === countBefore;
     if (addedNothing && canLoadMoreEpisodes(stored) && canLoadMoreEpisodes(reply)) {
       runInAction(() => (this.loadingMultiple = true));
-      void this.load(flags, true);
+      void this._loadPodcastDetails(flags, true);
     } else {
       runInAction(() => {
         this.loading = false;
@@ -223,7 +223,7 @@ export class PodcastDetailsModel {
       console.log('account information could not be read', error);
     }
     runInAction(() => (this.loading = false));
-    await this.load({ alert: true, further: false, bust: true });
+    await this._loadPodcastDetails({ alert: true, further: false, bust: true });
   }
 
   // ---- header menu, subscription, settings -----------------------------------------------------
@@ -257,7 +257,7 @@ export class PodcastDetailsModel {
     this.dbPodcast?.setListenOrder(order);
     this.showingSettingsListenOrder = false;
     this.hooks.rebuildHeader();
-    void this.load({ alert: true, further: false, bust: true });
+    void this._loadPodcastDetails({ alert: true, further: false, bust: true });
   }
 
   /** The header menu's sort entries: the menu closes first. */
@@ -297,7 +297,7 @@ export class PodcastDetailsModel {
       podcast.setMaxEpisodesToDownload(null);
       podcast.setRemoveAfterListening(null);
     }
-    void this.load(NO_FLAGS);
+    void this._loadPodcastDetails(NO_FLAGS);
   }
 
   setShowingSettings(show: boolean): void {
