@@ -153,24 +153,21 @@ describe('in-car podcast lists', () => {
 });
 
 describe('in-car episode prompt', () => {
-  async function openEpisode(stores: Fixture) {
+  /** the first episode of the first subscribed podcast, touched after `beforeTouch` */
+  async function openEpisode(stores: Fixture, beforeTouch: () => void = () => {}) {
     await connectToPodcasts(stores);
     fakeCarPlay.selectRow(0);
     await settle();
     fakeCarPlay.selectRow(0);
     await settle();
+    beforeTouch();
     void fakeCarPlay.selectRow(0);
   }
 
   it('an episode not on the device while offline cannot stream; "Okay" returns to the list', async () => {
-    const stores = fixture({ p1: subscribedShow('p1', [episodeSnap('a')]) });
-    await connectToPodcasts(stores);
-    fakeCarPlay.selectRow(0);
-    await settle();
-    fakeCarPlay.selectRow(0);
-    await settle();
-    fakeNetwork.goOffline();
-    void fakeCarPlay.selectRow(0);
+    await openEpisode(fixture({ p1: subscribedShow('p1', [episodeSnap('a')]) }), () =>
+      fakeNetwork.goOffline(),
+    );
     await settle();
     expect(fakeCarPlay.presented?.config.titleVariants).toEqual([
       'Cannot Stream Episode: No Internet',
@@ -200,23 +197,20 @@ describe('in-car episode prompt', () => {
     expect(fakeCarPlay.stackTitles).toEqual(['Podcasts', 'Podcast p1', 'nowPlaying']);
   });
 
-  it('a newer position on an episode never played here is taken at once', async () => {
-    const stores = fixture({ p1: subscribedShow('p1', [episodeSnap('a')]) });
-    serverPosition('a', 300);
+  it.each<[string, Record<string, unknown>, number | null, number]>([
+    ['a newer position on an episode never played here is taken at once', {}, 300, 295],
+    [
+      'a finished episode saved within its last tenth starts again from 0',
+      { duration: 600, finished: true, saved_position: 580 },
+      null,
+      0,
+    ],
+  ])('%s', async (_case, fields, fromServer, saved) => {
+    const stores = fixture({ p1: subscribedShow('p1', [episodeSnap('a', fields)]) });
+    if (fromServer !== null) serverPosition('a', fromServer);
     await openEpisode(stores);
     await eventually(nowPlaying, 'now playing');
-    expect(stores.user.getPodcast('p1')?.getEpisode('a')?.saved_position).toBe(295);
-  });
-
-  it('a finished episode saved within its last tenth starts again from 0', async () => {
-    const stores = fixture({
-      p1: subscribedShow('p1', [
-        episodeSnap('a', { duration: 600, finished: true, saved_position: 580 }),
-      ]),
-    });
-    await openEpisode(stores);
-    await eventually(nowPlaying, 'now playing');
-    expect(stores.user.getPodcast('p1')?.getEpisode('a')?.saved_position).toBe(0);
+    expect(stores.user.getPodcast('p1')?.getEpisode('a')?.saved_position).toBe(saved);
   });
 
   it('the current, paused episode resumes from the tab without a prompt', async () => {
