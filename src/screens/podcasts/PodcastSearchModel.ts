@@ -285,10 +285,13 @@ export class PodcastSearchModel {
     } catch (error) {
       console.log('podcast search failed', error);
     } finally {
-      runInAction(() => {
-        this.typing = false;
-        this.loading = false;
-      });
+      // after a new opening the loading state is that of the new opening's own requests
+      if (generation === this.generation) {
+        runInAction(() => {
+          this.typing = false;
+          this.loading = false;
+        });
+      }
     }
   }
 
@@ -321,9 +324,7 @@ export class PodcastSearchModel {
     } catch (error) {
       console.log('best podcasts of a genre failed', error);
     } finally {
-      runInAction(() => {
-        this.loading = false;
-      });
+      if (generation === this.generation) runInAction(() => (this.loading = false));
     }
   }
 
