@@ -5,30 +5,23 @@ import { Text } from 'react-native';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 import { renderWithStores } from '@test/helpers/renderWithStores';
-import { storesWith } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { fakeFiles } from '@test/fakes/files';
+import { eventually } from '@/state/book/bookFixture';
 
-import { recordingSheet } from './episodeOptionsFixture';
+import { heldEpisodeFixtures, recordingSheet } from './episodeOptionsFixture';
 import { episodeCountText, PodcastCell } from './PodcastCell';
 import { EpisodesScrollingRow, PodcastsScrollingRow } from './ScrollingRows';
 
-const live: { dispose(): void }[] = [];
-afterEach(() => {
-  while (live.length > 0) live.pop()?.dispose();
-});
-
-function fixture(podcast: Record<string, unknown> = { is_subscribed: true }) {
-  const stores = storesWith([], {
-    is_wrenclub: true,
-    podcasts: {
-      p1: podcastSnap('p1', [episodeSnap('e1', { is_downloaded: false })], {
-        title: 'Sea Stories',
-        ...podcast,
-      }),
-    },
-  });
-  live.push(stores);
-  return stores;
+/** A member subscribed to "Sea Stories", whose episode e1 is on the device. */
+const heldEpisode = heldEpisodeFixtures();
+const EPISODE_FILE = `${fakeFiles.documentDirectory}/e1.mp3`;
+function fixture() {
+  fakeFiles.put(EPISODE_FILE);
+  return heldEpisode(
+    { is_downloaded: true, path: '/e1.mp3' },
+    {},
+    { title: 'Sea Stories', is_subscribed: true },
+  );
 }
 
 const record = { id: 'x9', title: 'Far Away', thumbnail: 't', total_episodes: 1 };
@@ -109,13 +102,17 @@ describe('podcast cell', () => {
     sheet.shown[0].choose(1);
     expect(fakeAlerts.last?.title).toBe('Unsubscribe');
     act(() => fakeAlerts.last?.press('Cancel'));
+    await act(async () => {});
     expect(podcast.is_subscribed).toBe(true);
+    expect(fakeFiles.has(EPISODE_FILE)).toBe(true);
+    expect(stores.held.path).toBe('/e1.mp3');
 
     fireEvent(screen.getByTestId('podcast-row-p1'), 'longPress');
     sheet.shown[1].choose(1);
     act(() => fakeAlerts.last?.press('Yes'));
     expect(podcast.is_subscribed).toBe(false);
     expect(screen.queryByText('Subscribed')).toBeNull();
+    await act(() => eventually(() => !fakeFiles.has(EPISODE_FILE), 'the episode file went'));
   });
 
   it('does nothing when its sheet is dismissed', async () => {
