@@ -24,41 +24,36 @@ const HelpSettingsContent = observer(function HelpSettingsContent({
   const user = store.currentUser;
   if (!user) return null;
 
-  const viewAppTutorial = () => {
-    navigation.navigate('Tutorial');
-    sendOneSignalTag('tutorial_viewed');
+  /** opens a tour and notes it with its push tag */
+  const viewTour = (route: 'Tutorial' | 'PodcastTutorial', tag: string) => () => {
+    navigation.navigate(route);
+    sendOneSignalTag(tag);
   };
-  const markAppTutorialUnread = () =>
+  /** asks before a tour counts as not seen again */
+  const askMarkUnread = (message: string, markUnread: () => void) => () =>
     alerts.alert(
       'Mark Tutorial Unread?',
-      'The tutorial will load the next time you reload the app.',
+      message,
       [
         { text: 'No', style: 'cancel' },
-        { text: 'Yes', onPress: () => store.currentUser?.setTutorialSeen('v2', false) },
+        { text: 'Yes', onPress: markUnread },
       ],
       { cancelable: true },
     );
-  const viewPodcastTutorial = () => {
-    navigation.navigate('PodcastTutorial');
-    sendOneSignalTag('podcast_tutorial_viewed');
-  };
-  const markPodcastTutorialUnread = () =>
-    alerts.alert(
-      'Mark Tutorial Unread?',
-      'The podcast tutorial will load the next time you open the podcasts screen.',
-      [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Yes',
-          onPress: () => {
-            const current = store.currentUser;
-            current?.setPodcastTutorialSeen(false);
-            current?.setReleaseNotesSeen('v21', false);
-          },
-        },
-      ],
-      { cancelable: true },
-    );
+  const viewAppTutorial = viewTour('Tutorial', 'tutorial_viewed');
+  const markAppTutorialUnread = askMarkUnread(
+    'The tutorial will load the next time you reload the app.',
+    () => store.currentUser?.setTutorialSeen('v2', false),
+  );
+  const viewPodcastTutorial = viewTour('PodcastTutorial', 'podcast_tutorial_viewed');
+  const markPodcastTutorialUnread = askMarkUnread(
+    'The podcast tutorial will load the next time you open the podcasts screen.',
+    () => {
+      const current = store.currentUser;
+      current?.setPodcastTutorialSeen(false);
+      current?.setReleaseNotesSeen('v21', false);
+    },
+  );
 
   return (
     <View>
