@@ -5,19 +5,13 @@
  */
 import { expect, type Page } from '@playwright/test';
 
-import type { KeyValueStore } from '../src/platform/keyValue.types';
-
 export const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? 'http://127.0.0.1:4101/';
 
 export const MEMBER = { email: 'member@quorvello.test', password: 'listen-along' };
 export const READER = { email: 'reader@quorvello.test', password: 'page-turner' };
 
-/** the key the app's tree is written under in its key-value store */
-export const SNAPSHOT_KEY = 'store';
-/** where the browser form of that store keeps it in localStorage */
-const STORED_SNAPSHOT_ITEM = SNAPSHOT_KEY;
-
-type Hooked = Window & { __quorvello?: { keyValueStore?: KeyValueStore } };
+/** the browser storage item the app writes its tree to */
+const STORED_SNAPSHOT_ITEM = 'store';
 
 export interface LoggedRequest {
   method: string;
@@ -32,11 +26,11 @@ export async function accountRequests(): Promise<LoggedRequest[]> {
   return (await reply.json()) as LoggedRequest[];
 }
 
-/** the tree's text as the app last wrote it, undefined before the first write */
+/** the tree's text as the app last wrote it to the browser's storage, undefined before that */
 export async function storedTree(page: Page): Promise<string | undefined> {
   return page.evaluate(
-    (key) => (window as unknown as Hooked).__quorvello?.keyValueStore?.getString(key),
-    SNAPSHOT_KEY,
+    (item) => window.localStorage.getItem(item) ?? undefined,
+    STORED_SNAPSHOT_ITEM,
   );
 }
 
