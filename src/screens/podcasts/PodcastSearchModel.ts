@@ -157,7 +157,14 @@ export class PodcastSearchModel {
   constructor(private readonly store: SearchStore) {
     makeAutoObservable<PodcastSearchModel, 'store' | 'listedKey' | 'disposed' | 'generation'>(
       this,
-      { store: false, listedKey: false, disposed: false, generation: false, scheduleSearch: false },
+      {
+        store: false,
+        listedKey: false,
+        disposed: false,
+        generation: false,
+        scheduleSearch: false,
+        scrollFiltersToTop: false,
+      },
       { autoBind: true },
     );
     this.scheduleSearch = debounce(() => {
