@@ -142,12 +142,16 @@ describe('updateState in podcast mode', () => {
     expect(fakeAudio.volume).toBe(1);
   });
 
-  it('mutes a change from Playing to Ready until the next Playing', async () => {
+  it.each([
+    ['the episode is still there', 'P1-ep0'],
+    ['the episode has gone meanwhile', 'P1-gone'],
+  ])('mutes a change from Playing to Ready until the next Playing, when %s', async (_c, item) => {
     const { playerStore } = await podcastAt(0, false, 10);
     await playerStore.updateState({ state: AudioState.Playing });
     await playerStore.updateState({ state: AudioState.Ready });
     await flush();
     expect(fakeAudio.volume).toBe(0);
+    playerStore.setCurrentMediaItem(item);
     await playerStore.updateState({ state: AudioState.Playing });
     await flush();
     expect(fakeAudio.volume).toBe(1);

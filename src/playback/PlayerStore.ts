@@ -185,7 +185,10 @@ export class PlayerStore {
     if (state === undefined) return;
     const changed = this.playerState !== state;
     const item = this.getCurrentMediaItem();
-    if (changed && state === AudioState.Playing && item) {
+    if (changed && state === AudioState.Playing && !item) {
+      // nothing to position, but a player muted while it buffered must not play on in silence
+      audio.setVolume(1).catch(logIgnored('setVolume'));
+    } else if (changed && state === AudioState.Playing && item) {
       let target = this.currentPosition;
       const episode = this.currentEpisode();
       if (episode) {
