@@ -133,7 +133,8 @@ test('downloads a book from the library, plays it in the players and syncs its p
     .poll(async () =>
       (await sent('/Bookmarks.aspx', 'Add')).some(
         ({ params }) =>
-          params.FileOrder === '1' && Math.abs(Number(params.BookmarkTime) - marked.position) <= 2,
+          params.FileOrder === String(marked.index) &&
+          Math.abs(Number(params.BookmarkTime) - marked.position) <= 2,
       ),
     )
     .toBe(true);
@@ -158,7 +159,7 @@ test('downloads a book from the library, plays it in the players and syncs its p
   await page.getByTestId('drawer-tab-bookmarks').click();
   // (earlier runs against the same server may have left bookmarks there too)
   await expect(
-    page.getByTestId(new RegExp(`^drawer-bookmark-${SKU}-1-\\d+$`)).first(),
+    page.getByTestId(new RegExp(`^drawer-bookmark-${SKU}-${marked.index}-\\d+$`)).first(),
   ).toBeVisible();
   await expect
     .poll(async () => {
