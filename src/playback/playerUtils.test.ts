@@ -86,6 +86,13 @@ describe('jumps', () => {
     expect(fakeAudio.callsTo('skipToNext')).toEqual([]);
   });
 
+  it('forward in an entry whose length is not known yet seeks within it', async () => {
+    await queuedAt({ durations: [100, 0, 60], index: 1, position: 50, state: AudioState.Playing });
+    await forward(30);
+    expect(fakeAudio.activeIndex).toBe(1);
+    expect(fakeAudio.position).toBe(80);
+  });
+
   it('jumps by the skip duration times the speed, while the service gets the plain durations', async () => {
     const { user } = await queuedAt({ position: 20, state: AudioState.Playing });
     runInAction(() => {
