@@ -29,6 +29,7 @@ import {
   type AudioUpdateOptions,
   type NowPlayingMetadata,
 } from './audio.types';
+import { describeLoadError } from './audioLoadError';
 import { fileSystem } from './files';
 import { exposeForTests } from './testHook';
 
@@ -67,6 +68,7 @@ interface WebPlayer {
   getPlayWhenReady(): boolean;
   getProgress(): AudioProgress;
   getPlaybackState(): AudioPlaybackState;
+  onError(error: unknown): void;
   state: AudioPlaybackState;
   element?: HTMLMediaElement;
   player?: ShakaPlayer;
@@ -139,13 +141,13 @@ function setState(state: AudioState, error?: { code?: string; message: string })
 
 /** what a failed load or play looks like on phones: an error state and a playback error event */
 function reportError(error: unknown): void {
-  const shaped = error as { code?: unknown; message?: unknown } | undefined;
-  const code = shaped?.code !== undefined ? String(shaped.code) : 'playback-source';
-  const message =
-    typeof shaped?.message === 'string' && shaped.message
-      ? shaped.message
-      : `The track could not be loaded (${code})`;
-  setState(AudioState.Error, { code, message });
+  setState(AudioState.Error, describeLoadError(error, web.getActiveTrack()?.url));
+}
+
+/** errors the web player reports on its own are worded the same way */
+function patchLibraryErrors(): void {
+  const onError = web.onError.bind(web);
+  web.onError = (error) => onError(describeLoadError(error, web.getActiveTrack()?.url));
 }
 
 async function guarded(step: () => Promise<unknown>): Promise<void> {
@@ -264,6 +266,7 @@ export const audio: AudioService = {
     if (setUp) return;
     setUp = true;
     patchShakaLoad();
+    patchLibraryErrors();
     listenToLibrary();
     listenToMediaSession();
   },
