@@ -139,15 +139,26 @@ function setState(state: AudioState, error?: { code?: string; message: string })
   web.state = error ? { state, error } : { state };
 }
 
+/** the address of the entry being loaded: the web player names it active only once it loaded */
+function loadingUrl(): string | undefined {
+  try {
+    const index = web.getActiveTrackIndex();
+    const entry = index === undefined ? undefined : web.getQueue()[index];
+    return (entry ?? web.getActiveTrack())?.url;
+  } catch {
+    return undefined;
+  }
+}
+
 /** what a failed load or play looks like on phones: an error state and a playback error event */
 function reportError(error: unknown): void {
-  setState(AudioState.Error, describeLoadError(error, web.getActiveTrack()?.url));
+  setState(AudioState.Error, describeLoadError(error, loadingUrl()));
 }
 
 /** errors the web player reports on its own are worded the same way */
 function patchLibraryErrors(): void {
   const onError = web.onError.bind(web);
-  web.onError = (error) => onError(describeLoadError(error, web.getActiveTrack()?.url));
+  web.onError = (error) => onError(describeLoadError(error, loadingUrl()));
 }
 
 async function guarded(step: () => Promise<unknown>): Promise<void> {
