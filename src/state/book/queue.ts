@@ -10,9 +10,9 @@ import { alerts } from '@/platform/alerts';
 import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
 import type { HttpResponse } from '@/platform/http';
 import { imageCache } from '@/platform/imageCache';
-import { sleep } from '@/services/apiClient';
 import { trackDestination } from '@/services/paths';
 
+import { replaceQueueAroundActive } from '../queueRebuild';
 import type { TrackInstance } from '../Track';
 
 /** The entry every media model hands to the audio service's queue. */
@@ -176,8 +176,6 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
       return;
     }
     try {
-      const distinctIds = new Set(existing.map((entry) => entry.id));
-      const count = distinctIds.size;
       const artwork: string = yield artworkFor(self.image);
       if (!isAlive(node)) return;
       const entries = getAvailableMediaItems()
@@ -190,42 +188,7 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
         return;
       }
 
-      // keep the playing entry, drop every other one, then put the book's tracks around it
-      const activeIndex: number | undefined = yield audio.getActiveTrackIndex();
-      if (activeIndex !== undefined && activeIndex > 0) yield audio.move(activeIndex, 0);
-      const tail: number[] = [];
-      for (let index = count - 1; index >= 1; index -= 1) tail.push(index);
-      if (tail.length > 0) yield audio.remove(tail);
-      const remaining: AudioTrack[] = yield audio.getQueue();
-      if (remaining.length > 1) {
-        // only the playing entry (now first) stays; a second copy of it would play twice
-        for (let index = remaining.length - 1; index >= 1; index -= 1) {
-          yield audio.remove(index);
-        }
-      }
-      yield sleep(5);
-      const currentIndex: number | undefined = yield audio.getActiveTrackIndex();
-      const active: AudioTrack | undefined = yield audio.getActiveTrack();
-      const activeId = active?.id;
-
-      const before: PlayerTrack[] = [];
-      const after: PlayerTrack[] = [];
-      const position = entries.findIndex((entry) => entry.id === activeId);
-      if (position === -1) {
-        before.push(...entries);
-      } else {
-        before.push(...entries.slice(0, position));
-        if (!distinctIds.has(entries[position].id)) after.push(entries[position]);
-        after.push(...entries.slice(position + 1));
-      }
-      if (after.length > 0) {
-        yield audio.add(after);
-        yield sleep(5);
-      }
-      if (before.length > 0) {
-        yield audio.add(before, currentIndex ?? 0);
-        yield sleep(5);
-      }
+      yield replaceQueueAroundActive(entries, existing);
     } catch (error) {
       // a failed step leaves the queue as it is; the next rebuild starts over
       console.log('queueAvailableMediaItems failed', self.id, error);

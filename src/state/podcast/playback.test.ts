@@ -1,6 +1,7 @@
 import { destroy } from 'mobx-state-tree';
 
 import { MEMBER_GUID, startAccountServer, type AccountServer } from '../../../dev/accountServer';
+import { audio } from '@/platform/audio';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeFiles } from '@test/fakes/files';
 import { fakeHttp } from '@test/fakes/http';
@@ -238,6 +239,30 @@ describe('audio queue', () => {
     expect(podcast.isMediaItemFirstOrLast('first', 'b')).toBe(true);
     expect(podcast.isMediaItemFirstOrLast('last')).toBe(true);
   });
+
+  it.each([
+    ['newest', ['c', 'b', 'a']],
+    ['oldest', ['a', 'b', 'c']],
+  ])(
+    'a rebuild while an episode plays keeps it playing, once, among the others in %s-first order',
+    async (order, expected) => {
+      fakeAudio.isSetUp = true;
+      const { podcast, playerStore, user } = tree({}, [
+        episodeSnap('a', { pub_date_ms: 1 }),
+        episodeSnap('b', { pub_date_ms: 2 }),
+        episodeSnap('c', { pub_date_ms: 3 }),
+      ]);
+      playerStore.setCurrentMedia('p1', 'b', user);
+      await podcast.queueAvailableMediaItems(true);
+      await audio.skip(fakeAudio.queue.findIndex((t) => t.id === 'b'));
+      const playing = fakeAudio.activeTrack;
+
+      podcast.setListenOrderField(order);
+      await podcast.queueAvailableMediaItems(true);
+      expect(fakeAudio.queue.map((t) => t.id)).toEqual(expected);
+      expect(fakeAudio.activeTrack).toBe(playing);
+    },
+  );
 
   it('a rebuild without force does nothing for a podcast that is not current', async () => {
     fakeAudio.isSetUp = true;

@@ -18,6 +18,7 @@ import {
 } from '@/services/apiClient';
 
 import { callControl, playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
+import { replaceQueueAroundActive } from '../queueRebuild';
 import { pushTags } from '../user/pushTags';
 
 export const POSITION_SEND_WAIT_MS = 60_000;
@@ -115,14 +116,8 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
         yield audio.add(entries);
         return;
       }
-      for (let index = queue.length - 1; index >= 0; index--) {
-        yield audio.remove(index);
-      }
-      for (const entry of entries) {
-        const active: number | undefined = yield audio.getActiveTrackIndex();
-        if (active === undefined || active === null) yield audio.add(entry);
-        else yield audio.add(entry, active);
-      }
+      // the playing episode stays where it is and the others go around it in listen order
+      yield replaceQueueAroundActive(entries, queue);
     } catch (error) {
       console.log('podcast queue rebuild failed', error);
     } finally {

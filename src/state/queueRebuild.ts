@@ -1,0 +1,40 @@
+/**
+ * Replaces the audio queue with a media's entries while one of them plays: the playing entry is
+ * kept (so playback goes on uninterrupted and it is never queued twice), every other entry goes,
+ * and the new entries are put before and after it in their order.
+ */
+import { audio, type AudioTrack } from '@/platform/audio';
+import { sleep } from '@/services/apiClient';
+
+export async function replaceQueueAroundActive(
+  entries: readonly AudioTrack[],
+  existing: readonly AudioTrack[],
+): Promise<void> {
+  const distinctIds = new Set(existing.map((entry) => entry.id));
+  const count = distinctIds.size;
+
+  const activeIndex = await audio.getActiveTrackIndex();
+  if (activeIndex !== undefined && activeIndex > 0) await audio.move(activeIndex, 0);
+  const tail: number[] = [];
+  for (let index = count - 1; index >= 1; index -= 1) tail.push(index);
+  if (tail.length > 0) await audio.remove(tail);
+  const remaining = await audio.getQueue();
+  // only the playing entry (now first) stays; a second copy of it would play twice
+  for (let index = remaining.length - 1; index >= 1; index -= 1) await audio.remove(index);
+  await sleep(5);
+  const currentIndex = await audio.getActiveTrackIndex();
+  const activeId = (await audio.getActiveTrack())?.id;
+
+  const position = entries.findIndex((entry) => entry.id === activeId);
+  const before = position === -1 ? [...entries] : entries.slice(0, position);
+  const after = position === -1 ? [] : entries.slice(position + 1);
+  if (position !== -1 && !distinctIds.has(entries[position].id)) after.unshift(entries[position]);
+  if (after.length > 0) {
+    await audio.add([...after]);
+    await sleep(5);
+  }
+  if (before.length > 0) {
+    await audio.add([...before], currentIndex ?? 0);
+    await sleep(5);
+  }
+}
