@@ -8,7 +8,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CachingImage, Icon, RkText, Values } from '@/ui';
 
-import { useSheetContext, type EpisodeOptionsContext, type PodcastLike } from './episodeOptions';
+import {
+  navigateToPodcastScreen,
+  useSheetContext,
+  type EpisodeOptionsContext,
+  type PodcastLike,
+} from './episodeOptions';
 import { cellRawStyles } from './podcastStyles';
 
 export const PodcastActionLabels = {
@@ -38,7 +43,7 @@ export function displayPodcastActions(context: PodcastActionsContext, podcast: P
     (index) => {
       const label = index === undefined ? PodcastActionLabels.cancel : options[index];
       if (label === PodcastActionLabels.view) {
-        context.navigation.navigate('PodcastDetails', { podcast });
+        navigateToPodcastScreen(context.navigation, 'PodcastDetails', { podcast });
       } else if (label === PodcastActionLabels.unsubscribe) {
         context.store.currentUser?.confirmPodcastUnsubscribe(podcast);
       }

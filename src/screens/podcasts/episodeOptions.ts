@@ -20,7 +20,33 @@ export type ShowActionSheet = (
 ) => void;
 
 /** The navigation these sheets use: route by name, with parameters. */
-export type SheetNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+export type SheetNavigation = Pick<NavigationProp<ParamListBase>, 'navigate'> &
+  Partial<Pick<NavigationProp<ParamListBase>, 'getState'>>;
+
+/** The podcast screens a sheet opens. */
+export type PodcastScreenName = 'PodcastDetails' | 'EpisodeDetails';
+
+/**
+ * Opens a screen of the podcast stack from wherever a sheet was opened. The stack lies inside the
+ * signed-in area ("App", its tab "MiniPlayer", the drawer's "Podcasts"), and a navigator does not
+ * reach into the navigators below it, so a sheet opened above them (from the player, a root route)
+ * names the whole way down. A navigation without a state of its own is given the name as it is.
+ */
+export function navigateToPodcastScreen(
+  navigation: SheetNavigation,
+  name: PodcastScreenName,
+  params: object,
+): void {
+  const routeNames = navigation.getState?.()?.routeNames;
+  if (!routeNames || routeNames.includes(name)) {
+    navigation.navigate(name, params);
+    return;
+  }
+  navigation.navigate('App', {
+    screen: 'MiniPlayer',
+    params: { screen: 'Podcasts', params: { screen: name, params } },
+  });
+}
 
 export interface EpisodeOptionsContext {
   store: RootStoreInstance;
@@ -202,10 +228,10 @@ function runChoice(
       held?.cancelDownload();
       return;
     case L.details:
-      context.navigation.navigate('EpisodeDetails', { podcast, episode });
+      navigateToPodcastScreen(context.navigation, 'EpisodeDetails', { podcast, episode });
       return;
     case L.podcast:
-      context.navigation.navigate('PodcastDetails', { podcast });
+      navigateToPodcastScreen(context.navigation, 'PodcastDetails', { podcast });
       return;
     case L.markFinished:
     case L.markNotStarted:
