@@ -21,8 +21,10 @@ export const ListenNotesUrls = {
   get bestPodcasts(): string {
     return `${settings.directoryHost}best_podcasts`;
   },
+  // ids come from directory replies: each goes into the path as one encoded segment, so no id
+  // can name another endpoint
   curated(id = ''): string {
-    return `${settings.directoryHost}curated_podcasts${id ? `/${id}` : ''}`;
+    return `${settings.directoryHost}curated_podcasts${id ? `/${encodeURIComponent(id)}` : ''}`;
   },
   get search(): string {
     return `${settings.directoryHost}search`;
@@ -31,10 +33,10 @@ export const ListenNotesUrls = {
     return `${settings.directoryHost}languages`;
   },
   podcast(id = ''): string {
-    return `${settings.directoryHost}podcasts${id ? `/${id}` : ''}`;
+    return `${settings.directoryHost}podcasts${id ? `/${encodeURIComponent(id)}` : ''}`;
   },
   episode(id: string): string {
-    return `${settings.directoryHost}episodes/${id}`;
+    return `${settings.directoryHost}episodes/${encodeURIComponent(id)}`;
   },
 };
 

@@ -37,7 +37,7 @@ const PADDING = 16;
 
 /** The curated-list address; the id is the directory's, kept to one path segment. */
 export function curatedListUrl(id: string): string {
-  return directoryUrl(ListenNotesUrls.curated(encodeURIComponent(id)));
+  return directoryUrl(ListenNotesUrls.curated(id));
 }
 
 /** The directory's record of the list, or null when the reply is no curated list. */

@@ -181,7 +181,7 @@ export const EpisodeDetailsScreen = observer(function EpisodeDetailsScreen({
       try {
         // the id comes from a directory reply: it names one path segment and nothing more
         const reply = await cachedFetch(
-          directoryUrl(ListenNotesUrls.episode(encodeURIComponent(String(paramEpisode.id)))),
+          directoryUrl(ListenNotesUrls.episode(String(paramEpisode.id))),
           { seconds: DirectoryLifetimes.episode, bust, headers: directoryHeaders() },
         );
         const user = store.currentUser;
