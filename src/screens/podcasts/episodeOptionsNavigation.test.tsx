@@ -111,7 +111,6 @@ describe.each(['home', 'player'] as const)('opened from the %s, the sheets reach
 
   it('the podcast sheet\'s "View Podcast" → PodcastDetails', async () => {
     const { stores, sheet, context, unhandled } = await openFrom(where);
-    if (where === 'player') act(() => context.navigation.goBack());
     displayPodcastActions(context, stores.podcastModel);
     act(() => sheet.pick('View Podcast'));
     await act(async () => {});
