@@ -4,9 +4,17 @@
  */
 import { ZovHelper } from '@/platform/zovHelper';
 import { features } from '@/services/features';
-import { outsideServiceLayers, shellOutsideLayers } from '@/services/outside';
+import {
+  outsideServiceLayers,
+  sendOneSignalTag,
+  sendOneSignalTags,
+  setOutsideDebugLog,
+  shellOutsideLayers,
+} from '@/services/outside';
 import { installOutsideServices, outsideServices } from '@/state/root/outside';
 import { playerStore, rootStore } from '@/state/stores';
+// named like a hook, it is a plain set-up call
+import { usePushTags as wirePushTags } from '@/state/user/pushTags';
 import { lightTheme } from '@/ui/theme';
 import { registerThemes, setInitialTheme } from '@/ui/themed';
 
@@ -22,6 +30,13 @@ export function configureApp(): void {
   installOutsideServices(outsideServiceLayers);
   bindOutsideCalls(shellOutsideLayers);
   bindZovHelper({ canMakePayments: () => ZovHelper.canMakePayments() });
+  // the wrappers' diagnostic lines (the install referrer's) go to the current user's debug log
+  setOutsideDebugLog((line) => rootStore.currentUser?.addDebugLog(line));
+  // the models' push tags (a started or finished book, a subscription, the user's own set)
+  wirePushTags({
+    sendOneSignalTag: (name) => void sendOneSignalTag(name),
+    sendOneSignalTags: (tags) => sendOneSignalTags(tags),
+  });
   if (features.sentry) {
     try {
       outsideServices.configureCrashReports();

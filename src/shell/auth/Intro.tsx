@@ -15,12 +15,12 @@ import {
 
 import { alerts } from '@/platform/alerts';
 import { device } from '@/platform/device';
-import { settings } from '@/services/settings';
 import { scaleVertical } from '@/ui/scaling';
 import { Button, RkButton, RkText, Text } from '@/ui/primitives';
 
 import { Logo } from '../loading/Logo';
 import { backgrounds, girlPicture, shapeAtLoad } from '../loading/pictures';
+import { newUserPageUrl } from './logout/IOSExternalConfirmation';
 import { zovHelper } from './zovHelper';
 
 export const FIGURE_ALONE_MS = 1500;
@@ -115,7 +115,7 @@ export function Intro({ navigation }: { navigation: NavigationProp<ParamListBase
                         numberOfLines={1}
                         adjustsFontSizeToFit
                       >
-                        {settings.newUserUrl}
+                        {newUserPageUrl()}
                       </RkText>
                     </RkButton>
                   </>
