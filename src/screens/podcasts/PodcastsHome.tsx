@@ -148,7 +148,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
   const [, setFocusCount] = useState(0);
   // the user lists are read afresh whenever the screen gains or loses focus
   useIsFocused();
-  const refreshCount = useRef(0);
+  const curatedListRefreshCount = useRef(0);
   const mounted = useRef(true);
 
   const user = store.currentUser;
@@ -162,7 +162,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
         const reply = await cachedFetch(directoryUrl(ListenNotesUrls.curated(), {}), {
           headers: directoryHeaders(),
           seconds: DirectoryLifetimes.curatedLists,
-          bust: online && bust && refreshCount.current <= BUSTING_PULLS,
+          bust: online && bust && curatedListRefreshCount.current <= BUSTING_PULLS,
           cacheOnly: !online,
         });
         const lists = curatedListsOf(reply);
@@ -171,7 +171,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
         // the screen keeps what it showed
         console.log('curated lists failed', error);
       } finally {
-        refreshCount.current += 1;
+        curatedListRefreshCount.current += 1;
         if (mounted.current) setCuratedListsLoading(false);
       }
     },
