@@ -1,10 +1,10 @@
-import { startAccountServer, type AccountServer } from '../../../dev/accountServer';
 import { fakeDevice } from '@test/fakes/device';
 import { fakeInstallReferrer } from '@test/fakes/installReferrer';
 import { fakeKeyValue } from '@test/fakes/keyValue';
 import { fakeZovHelper } from '@test/fakes/zovHelper';
+import { accountServerForTests } from '@test/helpers/standInServers';
 
-import { configureSettings, settings } from '../settings';
+import { configureSettings } from '../settings';
 import {
   AD_TRACK_SENT_KEY,
   getAdTrackingParams,
@@ -13,22 +13,10 @@ import {
 } from './adTracking';
 import { setOutsideDebugLog } from './debugLog';
 
-let server: AccountServer;
-const originalWebsite = settings.website;
-
-beforeAll(async () => {
-  server = await startAccountServer();
-  configureSettings({ website: server.shopUrl });
-});
-
-afterAll(async () => {
-  configureSettings({ website: originalWebsite });
-  await server.close();
-});
+const account = accountServerForTests();
 
 beforeEach(() => {
-  server.data.adTracks.length = 0;
-  server.faults.clear();
+  account.server.data.adTracks.length = 0;
   fakeDevice.use('android');
   fakeKeyValue.seed({ sync: { _device_uuid: 'b1c2d3e4-0000-4000-8000-00000000abcd' } });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -135,13 +123,13 @@ describe('sendAdTrackRegistration', () => {
   it('reports an ad-driven install once, without the device record, and sets the flag', async () => {
     fakeInstallReferrer.give({ installReferrer: 'gclid%3DCj0K%26utm_source%3Dgoogle' });
     await sendAdTrackRegistration();
-    expect(server.data.adTracks).toEqual([
+    expect(account.server.data.adTracks).toEqual([
       [...DEVICE_FIELDS, ['gclid', 'Cj0K'], ['utm_source', 'google']],
     ]);
     expect(fakeKeyValue.async.get(AD_TRACK_SENT_KEY)).toBe('true');
 
     await sendAdTrackRegistration();
-    expect(server.data.adTracks).toHaveLength(1);
+    expect(account.server.data.adTracks).toHaveLength(1);
   });
 
   it.each([
@@ -160,7 +148,7 @@ describe('sendAdTrackRegistration', () => {
     fakeInstallReferrer.give({ installReferrer: 'gclid=abc' });
     arrange();
     await sendAdTrackRegistration();
-    expect(server.data.adTracks).toEqual([]);
+    expect(account.server.data.adTracks).toEqual([]);
     expect(fakeKeyValue.async.has(AD_TRACK_SENT_KEY)).toBe(false);
     expect(fakeInstallReferrer.reads).toBe(reads);
   });
@@ -171,12 +159,12 @@ describe('sendAdTrackRegistration', () => {
     ['a dropped connection leaves it for the next start', 'drop', false],
   ] as const)('%s', async (_label, fault, flagged) => {
     fakeInstallReferrer.give({ installReferrer: 'gclid=abc' });
-    if (fault === 'notfound') configureSettings({ website: `${server.url}nowhere/` });
-    else server.faults.set('app_ad_track.aspx', fault);
+    if (fault === 'notfound') configureSettings({ website: `${account.server.url}nowhere/` });
+    else account.server.faults.set('app_ad_track.aspx', fault);
     try {
       await sendAdTrackRegistration();
     } finally {
-      configureSettings({ website: server.shopUrl });
+      configureSettings({ website: account.server.shopUrl });
     }
     expect(fakeKeyValue.async.has(AD_TRACK_SENT_KEY)).toBe(flagged);
   });

@@ -1,29 +1,22 @@
-import { startAccountServer, type AccountServer } from '../../../dev/accountServer';
 import { DEMO_ACCOUNTS, MEMBER_GUID } from '../../../dev/accountSeed';
 import { configureSettings, settings } from '@/services/settings';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
+import { accountServerForTests } from '@test/helpers/standInServers';
 
 import { resetMessage, submitLogin, submitReset, texts, type SignInStore } from './signIn';
 
 const member = DEMO_ACCOUNTS[0];
-let server: AccountServer;
+const account = accountServerForTests();
 const saved = { ...settings };
 
-beforeAll(async () => {
-  server = await startAccountServer();
-  configureSettings({ accountHost: server.url, customerCareEmail: 'care@quorvello.test' });
+beforeAll(() => {
+  configureSettings({ customerCareEmail: 'care@quorvello.test' });
 });
 
-afterAll(async () => {
-  configureSettings(saved);
-  await server.close();
-});
-
-beforeEach(() => {
-  server.faults.clear();
-  server.requests.length = 0;
+afterAll(() => {
+  configureSettings({ customerCareEmail: saved.customerCareEmail });
 });
 
 /** A root store as the form sees it: users by GUID, a current one, the tutorial flag. */
@@ -72,7 +65,7 @@ describe('log-in', () => {
     const resetTo = jest.fn();
     await expect(submitLogin(email, password, store, resetTo)).resolves.toBeNull();
     expect(titles()).toEqual([title]);
-    expect(server.requestsTo('login')).toHaveLength(0);
+    expect(account.server.requestsTo('login')).toHaveLength(0);
     expect(resetTo).not.toHaveBeenCalled();
   });
 
@@ -130,7 +123,7 @@ describe('log-in', () => {
     ['the connection drops', 'drop'],
     ['the reply is not JSON', 'nonjson'],
   ] as const)('reports a failure when %s', async (_name, fault) => {
-    server.faults.set('login', fault);
+    account.server.faults.set('login', fault);
     const loading: boolean[] = [];
     const result = await submitLogin(member.email, member.password, storeWith(), jest.fn(), (f) =>
       loading.push(f),
@@ -145,7 +138,7 @@ describe('log-in', () => {
     const spies = (['log', 'warn', 'error', 'info'] as const).map((level) =>
       jest.spyOn(console, level).mockImplementation((...args) => void lines.push(...args)),
     );
-    server.faults.set('login', 'drop');
+    account.server.faults.set('login', 'drop');
     await submitLogin(member.email, 'secret-word-123', storeWith(), jest.fn());
     spies.forEach((spy) => spy.mockRestore());
     expect(JSON.stringify(lines.map(String))).not.toContain('secret-word-123');
@@ -174,7 +167,7 @@ describe('password reset', () => {
 
   it('sends the trimmed address and shows the server’s message', async () => {
     expect(await submitReset(`  ${member.email} `)).toBe(true);
-    expect(server.data.passwordResets).toContain(member.email);
+    expect(account.server.data.passwordResets).toContain(member.email);
     expect(titles()).toEqual([texts.resetTitle]);
     expect(fakeAlerts.shown[0].message).toContain('Be sure to check your Spam folder as well.');
   });
@@ -184,13 +177,13 @@ describe('password reset', () => {
     ['blank address', () => undefined, '   ', texts.emptyEmailTitle],
     [
       'a dropped request',
-      () => server.faults.set('forgotPassword', 'drop'),
+      () => account.server.faults.set('forgotPassword', 'drop'),
       member.email,
       texts.resetFailedTitle,
     ],
     [
       'an unreadable reply',
-      () => server.faults.set('forgotPassword', 'nonjson'),
+      () => account.server.faults.set('forgotPassword', 'nonjson'),
       member.email,
       texts.resetFailedTitle,
     ],
