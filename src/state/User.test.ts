@@ -238,6 +238,7 @@ describe('debug log', () => {
     const lines = user.debug_log.trimEnd().split('\n');
     expect(lines.at(-1)).toMatch(/\]: debug mode turned on$/);
     expect(user.debug_log).toContain(`]: ${GUID}\n`);
+    expect(user.debug_log).toContain(']: Apple iPhone 15\n');
     expect(user.debug_log).toContain(']: skip_duration 15\n');
     expect(user.debug_log).toContain(']: download_location internal\n');
   });

@@ -230,6 +230,7 @@ const UserModel = types
         const line = `[${new Date().toISOString()}]: ${debugText(message)}\n`;
         self.debug_log += line;
         console.log(debugText(message));
+        console.log(self.debug_log);
       },
       setLibraryLayout(value: LibraryLayout | string, key = 'library_layout') {
         writeKeyed(key, value, (k) => k.endsWith('library_layout'));

@@ -164,6 +164,31 @@ describe('play: the position choice', () => {
     dispose();
   });
 
+  it.each([
+    ['"Yes"', 'Yes'],
+    ['"No"', 'No'],
+  ])(
+    'a newer position on a track the book no longer has, %s: named and played as its first track',
+    async (_label, answer) => {
+      fakeAlerts.answerNext(answer);
+      const { book, dispose } = await currentBook({
+        saved_media_item: 'QV-1-9',
+        saved_position: 30,
+        remote_media_item: 'QV-1-8',
+        remote_position: 90,
+        played: true,
+      });
+      await run(book().play());
+      await letItPlay();
+      expect(fakeAlerts.titles).toEqual([NEWER_POSITION_TITLE]);
+      expect(fakeAlerts.last?.message).toMatch(/\n\nOpening: /);
+      expect(where()).toEqual({ track: trackId(0), position: 0 });
+      expect(fakeAudio.state).toBe(AudioState.Playing);
+      expect(book().remote_media_item).toBeNull();
+      dispose();
+    },
+  );
+
   it('names the saved track without its chapter prefix and says when it has not arrived', async () => {
     const { book, dispose } = await currentBook(
       { saved_media_item: trackId(1), saved_position: 10 },

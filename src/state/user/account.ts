@@ -9,7 +9,7 @@ import { audio } from '@/platform/audio';
 import { device } from '@/platform/device';
 import type { HttpResponse } from '@/platform/http';
 import { linking } from '@/platform/linking';
-import { accountRequest, Hosts, UserInfo, Urls } from '@/services/apiClient';
+import { accountRequest, Hosts, Urls } from '@/services/apiClient';
 import { toSnakeCase } from '@/services/helpers/formatNumber';
 import NavigationService from '@/services/navigation';
 
@@ -73,6 +73,15 @@ const PROFILE_FIELDS: readonly (readonly [string, string, ((v: unknown) => unkno
   ['OrderTotalAmount', 'order_total_amount'],
   ['CancelledMember', 'cancelled_member'],
 ];
+
+/** The device's maker, read once at load (the platform answers it asynchronously). */
+let manufacturer = '';
+device
+  .getManufacturer()
+  .then((name) => {
+    manufacturer = name;
+  })
+  .catch(() => {});
 
 /** The whole number the leading digits of a value give (4.5 → 4, "12" → 12). */
 export function integerPart(value: unknown): number {
@@ -228,7 +237,7 @@ export const userAccountActions = (self: AccountUser) => {
     log(Hosts.Host);
     log(self.guid);
     log(`${device.getVersion()} (${device.getBuildNumber()})`);
-    log(UserInfo.Device || `${device.getModel()}`);
+    log(manufacturer ? `${manufacturer} ${device.getModel()}` : device.getModel());
     log(device.getSystemVersion());
     if ((globalThis as { HermesInternal?: unknown }).HermesInternal) {
       log('running on the Hermes script engine');
