@@ -64,6 +64,7 @@ describe('parseReferrer', () => {
       ],
     ],
     ['a stray "%" (that piece skipped)', 'bad=100%&gclid=abc', [['gclid', 'abc']]],
+    ['a "+", which is not a blank in a URI component', 'utm_term=a+b', [['utm_term', 'a+b']]],
     [
       'a piece without "="',
       'flag&gclid=abc',

@@ -50,7 +50,7 @@ export async function getReferrerInfo(): Promise<InstallReferrerInfo> {
 
 function decodePart(text: string): string | undefined {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return undefined;
   }
