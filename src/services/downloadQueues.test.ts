@@ -137,6 +137,12 @@ describe('transfers that tell no length or never end', () => {
 
   beforeAll(async () => {
     own = http.createServer((req, res) => {
+      if (req.url === '/cut.mp3') {
+        // half the promised bytes, then the connection breaks
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': '4000' });
+        res.write(Buffer.alloc(2000), () => setImmediate(() => res.destroy()));
+        return;
+      }
       if (req.url === '/hang.mp3') {
         // half the promised bytes, then nothing
         res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': '4000' });
@@ -155,6 +161,15 @@ describe('transfers that tell no length or never end', () => {
     for (const res of hanging) res.destroy();
     own.closeAllConnections();
     await new Promise((resolve) => own.close(resolve));
+  });
+
+  it('a transfer cut off halfway errs and leaves no partial file behind', async () => {
+    const rec = record(`${base}/cut.mp3`, '/g-1/QV-1001/1.wav');
+    void addDownloadToQueue(rec);
+    await until(() => ended(rec), 'download ends');
+
+    expect(rec.events).toEqual(['begin', 'error']);
+    expect(fakeFiles.has(`${fakeFiles.documentDirectory}/g-1/QV-1001/1.wav`)).toBe(false);
   });
 
   it('a cancelled running download leaves no partial file behind', async () => {
