@@ -21,12 +21,7 @@ export interface CachingImageProps extends Omit<ImageProps, 'source'> {
   store?: ConnectionSource;
 }
 
-/**
- * A remote cover that shows from the disk cache when it can, and the app icon when it cannot
- * be loaded. An image that could not be shown offline is tried once more when the connection
- * comes back.
- */
-export const CachingImage = observer(function CachingImage({
+const CachingImageOf = observer(function CachingImageOf({
   source,
   store: givenStore,
   onLoad,
@@ -82,7 +77,13 @@ export const CachingImage = observer(function CachingImage({
         source={{ uri: imageCache.cachedUri(uri, cachedPath) }}
         cachePolicy="disk"
         onLoad={onLoad}
-        onError={onError}
+        onError={(event) => {
+          // the copy went missing or is unreadable: go on as for an image that is not cached
+          setCachedPath(null);
+          setImageIsCached(false);
+          setDisplayFallback(!connectedNow.current);
+          onError?.(event);
+        }}
       />
     );
   }
@@ -105,3 +106,15 @@ export const CachingImage = observer(function CachingImage({
     />
   );
 });
+
+/**
+ * A remote cover that shows from the disk cache when it can, and the app icon when it cannot
+ * be loaded. An image that could not be shown offline is tried once more when the connection
+ * comes back.
+ *
+ * What was learnt about one address (its cached copy, a failed load) never carries over to
+ * another: a view whose address changes (the player's cover when the book changes) starts afresh.
+ */
+export function CachingImage(props: CachingImageProps) {
+  return <CachingImageOf key={props.source.uri} {...props} />;
+}

@@ -88,6 +88,36 @@ describe('CachingImage', () => {
     expect(shown()).toBe('fallback');
   });
 
+  it('goes on as for an uncached image when the cached copy fails to load', async () => {
+    fakeImageCache.store(COVER);
+    const { shown } = setup(true);
+    await answer();
+    expect(shown()).toBe('cached');
+    fireEvent(screen.getByTestId('cover'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(shown()).toBe('remote');
+    fireEvent(screen.getByTestId('cover'), 'error', { nativeEvent: { error: '404' } });
+    expect(shown()).toBe('fallback');
+  });
+
+  it('starts afresh for a new address: asks the cache again and forgets the old copy', async () => {
+    const OTHER = 'https://covers.example/book-2.jpg';
+    fakeImageCache.store(COVER);
+    const store = observable({ connected: false });
+    const cover = (uri: string) => (
+      <CachingImage testID="cover" source={{ uri }} store={store} style={coverStyle} />
+    );
+    const { rerender } = render(cover(COVER));
+    await answer();
+    expect(screen.getByTestId('cover').props.source).toEqual([
+      expect.objectContaining({ uri: expect.stringContaining(encodeURIComponent(COVER)) }),
+    ]);
+    rerender(cover(OTHER));
+    await answer();
+    expect(fakeImageCache.questions).toEqual([COVER, OTHER]);
+    // not cached and offline: the icon, not the first book's copy
+    expect(JSON.stringify(screen.getByTestId('cover').props.source)).not.toContain('book-');
+  });
+
   it('tells the cache about a remote image that loaded', async () => {
     setup(true);
     await answer();
@@ -151,8 +181,9 @@ describe('icons', () => {
     }
   });
 
-  it('draws the offline banner with its text', () => {
+  it('draws the offline banner with its text', async () => {
     render(<NoInternetAlert />);
+    await answer(); // the icon font settles
     expect(screen.getByText('Internet Connection Unavailable')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  StyleSheet,
   Text as RNText,
   TouchableOpacity,
   type GestureResponderEvent,
@@ -52,6 +53,19 @@ export function buttonSize(size: string): ButtonSize {
   };
 }
 
+/**
+ * The style flattened, with a plain `padding` spelled out per axis: the size paddings are per axis
+ * and would otherwise win over a caller's `padding` laid after them.
+ */
+export function withAxisPaddings(style: StyleProp<ViewStyle>): ViewStyle {
+  const flat: ViewStyle = { ...StyleSheet.flatten(style) };
+  if (flat.padding !== undefined) {
+    flat.paddingHorizontal ??= flat.padding;
+    flat.paddingVertical ??= flat.padding;
+  }
+  return flat;
+}
+
 export function Button({
   color = 'gray',
   size = 'default',
@@ -73,7 +87,7 @@ export function Button({
     colour.container,
     { paddingHorizontal, paddingVertical },
     disabled ? sheet.disabled : null,
-    style,
+    withAxisPaddings(style),
   ];
   const labelStyle: TextStyle[] = [sheet.text, { color: 'white' }, colour.text, { fontSize }];
   const labelColor = (colour.text.color as string | undefined) ?? 'white';

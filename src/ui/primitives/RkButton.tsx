@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Button, type ButtonProps } from './Button';
+import { colors } from '../colors';
+import { Button, withAxisPaddings, type ButtonProps } from './Button';
 import { resolveTokens, type TokenRule } from './tokens';
 
 export interface RkButtonProps extends ButtonProps {
@@ -82,21 +83,17 @@ export const rkButtonRules: readonly TokenRule<ButtonTokens>[] = [
   },
   {
     token: 'hollow',
-    apply: underFrame({ backgroundColor: 'transparent', borderColor: 'white', borderWidth: 1 }),
+    apply: underFrame({
+      backgroundColor: 'transparent',
+      borderColor: colors.white,
+      borderWidth: 1,
+    }),
   },
 ];
 
-/**
- * The caller's style, the content style over it. A plain `padding` there is spelled out per axis:
- * the button's own paddings are per axis and would otherwise win over it.
- */
+/** The caller's style, the content style over it, paddings per axis (see `withAxisPaddings`). */
 function frameStyle(style: StyleProp<ViewStyle>, contentStyle: StyleProp<ViewStyle>): ViewStyle {
-  const frame: ViewStyle = { ...StyleSheet.flatten(style), ...StyleSheet.flatten(contentStyle) };
-  if (frame.padding !== undefined) {
-    frame.paddingHorizontal ??= frame.padding;
-    frame.paddingVertical ??= frame.padding;
-  }
-  return frame;
+  return withAxisPaddings({ ...StyleSheet.flatten(style), ...StyleSheet.flatten(contentStyle) });
 }
 
 export function RkButton({ rkType, style, contentStyle, children, ...rest }: RkButtonProps) {

@@ -185,7 +185,7 @@ describe('Button and RkButton', () => {
       'zov shrink hollow',
       undefined,
       undefined,
-      { backgroundColor: 'transparent', borderColor: 'white', borderWidth: 1, width: 'auto' },
+      { backgroundColor: 'transparent', borderColor: '#fff', borderWidth: 1, width: 'auto' },
     ],
     [
       'menu row keeps the content padding',
@@ -240,6 +240,17 @@ describe('Button and RkButton', () => {
   it('warns about unknown button tokens and accepts the alignment ones', () => {
     render(<RkButton rkType="bold text-center huge" text="x" />);
     expect(warnings()).toEqual(['Unhandled RkButton type "huge"']);
+  });
+
+  it('lets a caller padding lay over the size paddings of a plain Button', () => {
+    render(
+      <>
+        <Button testID="flat" size="xxl" style={{ padding: 0 }} text="Flat" />
+        <Button testID="mixed" style={{ padding: 6, paddingVertical: 2 }} text="Mixed" />
+      </>,
+    );
+    expect(frameOf('flat')).toMatchObject({ paddingHorizontal: 0, paddingVertical: 0 });
+    expect(frameOf('mixed')).toMatchObject({ paddingHorizontal: 6, paddingVertical: 2 });
   });
 
   it('dims and ignores presses while disabled', () => {
