@@ -23,11 +23,21 @@ export interface LogoutProps {
  */
 export function signOut(store: LogoutStore): void {
   // the tag must reach the push service while the leaving user is still its user
-  outsideCalls.sendOneSignalTag('logged_out');
-  outsideCalls.logOutOfOneSignal();
-  outsideCalls.logOutOfSentry();
-  outsideCalls.logOutOfFullStory();
-  outsideCalls.logOutOfHelpshift();
+  const steps: [string, () => unknown][] = [
+    ['push tag', () => outsideCalls.sendOneSignalTag('logged_out')],
+    ['push log-out', () => outsideCalls.logOutOfOneSignal()],
+    ['crash-report log-out', () => outsideCalls.logOutOfSentry()],
+    ['analytics log-out', () => outsideCalls.logOutOfFullStory()],
+    ['support-desk log-out', () => outsideCalls.logOutOfHelpshift()],
+  ];
+  for (const [what, step] of steps) {
+    try {
+      step();
+    } catch (error) {
+      // an outside service that fails must not keep the user signed in to the app
+      console.warn(`${what} failed`, error);
+    }
+  }
   store.clearCurrentUser();
 }
 

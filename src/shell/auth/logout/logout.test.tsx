@@ -74,6 +74,26 @@ describe('Logout', () => {
     ]);
   });
 
+  it('signs the user out of the app even when an outside service fails', async () => {
+    const { rootStore } = signedInStores();
+    bindOutsideCalls({
+      logOutOfOneSignal: () => {
+        throw new Error('push service gone');
+      },
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<LogoutScreen store={rootStore} navigation={{ reset: jest.fn() }} />);
+    await jest.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
+    expect(steps).toEqual([
+      'tag:logged_out',
+      'crash reports out',
+      'analytics out',
+      'support desk out',
+      'store cleared',
+    ]);
+    expect(rootStore.isLoggedIn()).toBe(false);
+  });
+
   it('drops the session but keeps the account and its data', async () => {
     const { rootStore } = signedInStores();
     render(<LogoutScreen store={rootStore} navigation={{ reset: jest.fn() }} />);
