@@ -81,9 +81,10 @@ describe('Logout', () => {
         throw new Error('push service gone');
       },
     });
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(<LogoutScreen store={rootStore} navigation={{ reset: jest.fn() }} />);
     await jest.advanceTimersByTimeAsync(LOGOUT_DELAY_MS);
+    warn.mockRestore();
     expect(steps).toEqual([
       'tag:logged_out',
       'crash reports out',
