@@ -13,7 +13,8 @@ export const colors = {
   redBadge: 'red',
   blueBadge: '#0074d9',
   grayLight: '#ccc',
-  greenTrans: 'rgba(140, 149, 0, 0.5)',
+  // the brand green at half strength over white
+  greenTrans: '#C6CA80',
   greenDark: '#5F6A14',
   orangeLight: '#ffccae',
   orangeDark: '#9d3f00',

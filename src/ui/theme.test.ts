@@ -15,6 +15,13 @@ describe('palette and theme values', () => {
     expect(Values).not.toBe(colors);
   });
 
+  it('writes every colour as three- or six-digit hex or a colour keyword', () => {
+    const odd = Object.entries(colors).filter(
+      ([, value]) => !/^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(value) && !/^[a-z]+$/.test(value),
+    );
+    expect(odd).toEqual([]);
+  });
+
   it.each(['gray', 'green', 'orange', 'yellow'])(
     'runs the %s family from light to dark',
     (family) => {
