@@ -18,6 +18,7 @@ import {
 } from '@/services/apiClient';
 
 import { callControl, playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
+import { artworkFor } from '../book/queue';
 import { replaceQueueAroundActive } from '../queueRebuild';
 import { pushTags } from '../user/pushTags';
 
@@ -109,7 +110,9 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
         console.log('connection state could not be read again', error);
       }
       if (!isAlive(self as object)) return;
-      const artwork = self.thumbnail;
+      // every episode shows the podcast's small artwork, from the image cache when it holds it
+      const artwork: string = yield artworkFor(self.thumbnail);
+      if (!isAlive(self as object)) return;
       const entries = self.getAvailableMediaItems().map((e) => episodeEntry(self, e, artwork));
       if (!player?.currentMediaItem || queue.length === 0) {
         yield audio.reset();

@@ -5,9 +5,8 @@
 import { flow } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
-import { http, type HttpResponse } from '@/platform/http';
 import { PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
-import { settings } from '@/services/settings';
+import { fetchPodcastsByIds } from '@/services/directory';
 
 import { playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
 
@@ -98,7 +97,11 @@ function podcastId(podcast: { id: string } | string): string {
 export const userSubscriptionActions = (self: SubscriptionsUser) => {
   const currentItem = () => playerEnv(self)?.playerStore.currentMediaItem ?? null;
 
-  /** Playing episode first, then the later last-played, then the older publication. */
+  /**
+   * Playing episode first, then the later last-played, then the older publication. Episodes
+   * never played here would not sit consistently among played ones (each pair would go by a
+   * different key), so the played ones come first and the sort stays well defined.
+   */
   const listeningOrder = (a: ListedEpisode, b: ListedEpisode): number => {
     const current = currentItem();
     if (current !== null) {
@@ -108,6 +111,8 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     const x = a.last_played?.getTime();
     const y = b.last_played?.getTime();
     if (x !== undefined && y !== undefined && x !== y) return y - x;
+    if (x !== undefined && y === undefined) return -1;
+    if (x === undefined && y !== undefined) return 1;
     return a.pub_date_ms - b.pub_date_ms;
   };
 
@@ -182,17 +187,8 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
   /** Adds the podcasts of one directory reply; a failed or unreadable batch is dropped. */
   const applyBatch = flow(function* applyBatch(ids: readonly string[]) {
     try {
-      const response: HttpResponse = yield http.request({
-        url: `${settings.directoryHost}podcasts`,
-        method: 'POST',
-        headers: {
-          'X-ListenAPI-Key': settings.directoryKey,
-          'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
-        },
-        body: `ids=${ids.join(',')}`,
-      });
-      const text: string = yield response.text();
-      const reply = JSON.parse(text) as { podcasts?: unknown };
+      // each id goes into the form encoded, so no id can add fields of its own
+      const reply = (yield fetchPodcastsByIds(ids)) as { podcasts?: unknown } | null;
       if (!Array.isArray(reply?.podcasts)) return;
       for (const record of reply.podcasts as DirectoryPodcastRecord[]) {
         if (record && typeof record === 'object' && record.id !== undefined) {
