@@ -37,6 +37,7 @@ export * from './audio.types';
 
 interface ShakaPlayer {
   load(uri: string, startTime?: number | null, mimeType?: string): Promise<void>;
+  unload(): Promise<void>;
   getMediaElement?(): HTMLMediaElement | null;
 }
 
@@ -139,26 +140,42 @@ function setState(state: AudioState, error?: { code?: string; message: string })
   web.state = error ? { state, error } : { state };
 }
 
-/** the address of the entry being loaded: the web player names it active only once it loaded */
+// the address last handed to shaka: a failure belongs to it, while the web player names an entry
+// active only once it has loaded
+let loadingUri: string | undefined;
+
 function loadingUrl(): string | undefined {
-  try {
-    const index = web.getActiveTrackIndex();
-    const entry = index === undefined ? undefined : web.getQueue()[index];
-    return (entry ?? web.getActiveTrack())?.url;
-  } catch {
-    return undefined;
-  }
+  return loadingUri ?? web.getActiveTrack()?.url;
+}
+
+// A failed load reaches this layer twice (shaka's error event and the rejected load); phones
+// report it once, and each report counts towards the player's restarts and shows an alert.
+let loads = 0;
+let reportedLoad = -1;
+
+function firstReportOfLoad(): boolean {
+  if (reportedLoad === loads) return false;
+  reportedLoad = loads;
+  return true;
 }
 
 /** what a failed load or play looks like on phones: an error state and a playback error event */
 function reportError(error: unknown): void {
+  if (!firstReportOfLoad()) return;
   setState(AudioState.Error, describeLoadError(error, loadingUrl()));
 }
 
-/** errors the web player reports on its own are worded the same way */
+/** errors the web player reports on its own are worded the same way, and sent once per load */
 function patchLibraryErrors(): void {
   const onError = web.onError.bind(web);
-  web.onError = (error) => onError(describeLoadError(error, loadingUrl()));
+  web.onError = (error) => {
+    if (firstReportOfLoad()) {
+      onError(describeLoadError(error, loadingUrl()));
+      return;
+    }
+    // already reported: only leave the track unloaded, as the web player does after an error
+    web.player?.unload().catch(() => undefined);
+  };
 }
 
 async function guarded(step: () => Promise<unknown>): Promise<void> {
@@ -205,8 +222,11 @@ function patchShakaLoad(): void {
   const player = web.player;
   if (!player) return;
   const load = player.load.bind(player);
-  player.load = async (uri, startTime, mimeType) =>
-    load(uri, startTime ?? null, mimeType ?? (await mediaTypeOf(uri)));
+  player.load = async (uri, startTime, mimeType) => {
+    loadingUri = uri;
+    loads += 1;
+    return load(uri, startTime ?? null, mimeType ?? (await mediaTypeOf(uri)));
+  };
 }
 
 function listenToLibrary(): void {
