@@ -134,6 +134,29 @@ describe('a finished track download', () => {
     dispose();
   });
 
+  it('a marker track missed by a rebuild still under way is queued once more and served', async () => {
+    jest.spyOn(NavigationService, 'navigate').mockReturnValue(null);
+    const { book, rootStore, playerStore, user, addRecord, dispose } = await memberBook([
+      { downloaded: true },
+      {},
+    ]);
+    playerStore.setCurrentMedia(SKU, null, user);
+    await run(book().queueAvailableMediaItems());
+    rootStore.setPlayAfter(id(1), 30);
+    // another rebuild is marked as running, so the completion's first rebuild is refused
+    book().setQueueing(true);
+    addRecord(1);
+
+    await eventually(() => rootStore.playAfterID === null, 'marker served');
+    expect(queuedIds()).toEqual([id(0), id(1)]);
+    expect(book().queueing).toBe(false);
+    await run(new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(fakeAudio.activeTrack?.id).toBe(id(1));
+    expect(fakeAudio.state).toBe(AudioState.Playing);
+    expect(fakeAudio.position).toBe(30);
+    dispose();
+  });
+
   it('starts playback when the first track of the current book arrives', async () => {
     const { book, playerStore, user, addRecord, dispose } = await memberBook(notDownloaded(2));
     playerStore.setCurrentMedia(SKU, null, user);
