@@ -1,11 +1,13 @@
 import { fakeAlerts } from '@test/fakes/alerts';
+import { AudioState, fakeAudio } from '@test/fakes/audio';
 import { fakeFiles } from '@test/fakes/files';
 
 import { MEMBER_GUID } from '../../../dev/accountServer';
 import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
+import NavigationService from '@/services/navigation';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { bookSnapshot, eventually, settle, storesWith } from './bookFixture';
+import { bookSnapshot, eventually, run, settle, storesWith } from './bookFixture';
 import { DOWNLOAD_ERROR_MESSAGE, NO_LONGER_AVAILABLE_MESSAGE } from './queue';
 
 const account = accountServerForTests();
@@ -125,6 +127,42 @@ describe('queueForDownload', () => {
     expect(rootStore.downloads.get('QV-1001||QV-1001-1')?.url).toBe(
       account.server.trackUrl('QV-1001', 1),
     );
+    dispose();
+  });
+});
+
+describe('playing from a saved position on a track still to download', () => {
+  it('waits for that track, queues the missing ones, closes the player, then plays from there', async () => {
+    const hidePlayer = jest.spyOn(NavigationService, 'hidePlayer').mockImplementation(() => {});
+    jest.spyOn(NavigationService, 'navigate').mockReturnValue(null);
+    fakeAlerts.answerNext('Play from Saved Position');
+    const fixture = storesWith(
+      [
+        bookSnapshot(
+          [{ downloaded: true }, {}],
+          { saved_media_item: 'QV-1001-1', saved_position: 40 },
+          'QV-1001',
+          (n) => account.server.trackUrl('QV-1001', n),
+        ),
+      ],
+      { guid: MEMBER_GUID },
+    );
+    const { rootStore, playerStore, user, dispose } = fixture;
+    const book = () => fixture.book('QV-1001');
+    await settle();
+    playerStore.setCurrentMedia('QV-1001', null, user);
+    await run(book().play());
+
+    expect(fakeAlerts.titles).toEqual(['Saved Playback Position Found']);
+    expect([rootStore.playAfterID, rootStore.playAfterPos]).toEqual(['QV-1001-1', 40]);
+    expect(hidePlayer).toHaveBeenCalled();
+    // the book had not asked for its files: this choice asks for them
+    await eventually(() => book().getTrack('QV-1001-1')?.is_downloaded === true, 'track arrives');
+    await eventually(() => rootStore.playAfterID === null, 'marker served');
+    await run(new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(fakeAudio.activeTrack?.id).toBe('QV-1001-1');
+    expect(fakeAudio.position).toBe(40);
+    expect(fakeAudio.state).toBe(AudioState.Playing);
     dispose();
   });
 });
