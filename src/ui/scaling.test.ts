@@ -60,4 +60,19 @@ describe('scaling over the window at start', () => {
       expect(rawStyles.gridImage.width).toBeCloseTo(168);
     });
   });
+
+  it.each([
+    [414, 106, 106],
+    [600, 138, 168],
+  ])('on a window %s wide the list cover is %s wide and the grid cover %s', (width, list, grid) => {
+    jest.isolateModules(() => {
+      const { Dimensions } = require('react-native');
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
+      const { rawStyles } = require('./theme');
+      const { rawStyles: libraryRows } = require('./styles/libraryRowStyles');
+      expect(rawStyles.listImage.width).toBeCloseTo(list);
+      expect(rawStyles.gridImage.width).toBeCloseTo(grid);
+      expect(libraryRows.listImage).toBe(rawStyles.listImage);
+    });
+  });
 });
