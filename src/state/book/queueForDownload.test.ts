@@ -133,7 +133,7 @@ describe('queueForDownload', () => {
 
 describe('playing from a saved position on a track still to download', () => {
   it('waits for that track, queues the missing ones, closes the player, then plays from there', async () => {
-    const hidePlayer = jest.spyOn(NavigationService, 'hidePlayer').mockImplementation(() => {});
+    const hidePlayer = jest.spyOn(NavigationService, 'hidePlayer').mockReturnValue(null);
     jest.spyOn(NavigationService, 'navigate').mockReturnValue(null);
     fakeAlerts.answerNext('Play from Saved Position');
     const fixture = storesWith(
