@@ -184,16 +184,23 @@ export const DrawerMenuContent = observer(function DrawerMenuContent({
                 onPress={() => press(key)}
               >
                 <View style={styles.iconBox}>
-                  <Icon
-                    name={entry.icon ?? DEFAULT_ENTRY_ICON}
-                    color={Values.white}
-                    size={DefaultTheme.fonts.sizes.xxlarge - 2}
-                  />
-                  {entry.badge && badgeValue !== 0 ? (
-                    <View style={styles.badge} pointerEvents="none" testID={`drawer-badge:${key}`}>
-                      <RkText style={styles.badgeText}>{String(badgeValue)}</RkText>
-                    </View>
-                  ) : null}
+                  {/* the badge sits over the glyph's own corner, not the box's */}
+                  <View style={styles.glyph}>
+                    <Icon
+                      name={entry.icon ?? DEFAULT_ENTRY_ICON}
+                      color={Values.white}
+                      size={DefaultTheme.fonts.sizes.xxlarge - 2}
+                    />
+                    {entry.badge && badgeValue !== 0 ? (
+                      <View
+                        style={styles.badge}
+                        pointerEvents="none"
+                        testID={`drawer-badge:${key}`}
+                      >
+                        <RkText style={styles.badgeText}>{String(badgeValue)}</RkText>
+                      </View>
+                    ) : null}
+                  </View>
                 </View>
                 <RkText rkType="text-large text-white" style={styles.label}>
                   {entryLabel(key)}
@@ -235,6 +242,7 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 12, paddingHorizontal: 16, borderRadius: 0 },
   currentRow: { backgroundColor: Values.greenDark },
   iconBox: { width: 30 },
+  glyph: { alignSelf: 'flex-start' },
   label: { flex: 1 },
   tag: {
     backgroundColor: Values.orangeDark,
