@@ -159,6 +159,27 @@ test.describe('browser platform layers', () => {
       .toEqual({ state: 'error', reported: true });
   });
 
+  test('a track that cannot load is reported once; a stored file that is gone as a missing file', async ({
+    page,
+  }) => {
+    await openHook(page);
+    await readyAudio(page);
+    const reports = (url: string) =>
+      page.evaluate(async (address) => {
+        const w = window as unknown as Hooked;
+        const { audio } = w.__quorvello;
+        await audio.reset();
+        w.__seen.error = [];
+        await audio.add({ id: 'failing', url: address });
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        return w.__seen.error;
+      }, url);
+    expect(await reports(`${TRACK}.nothing-here.wav`)).toHaveLength(1);
+    expect(await reports('file:///e2e-user/QV-404/0.wav')).toEqual([
+      { code: 'playback-source', message: 'FileNotFound: the downloaded file is missing' },
+    ]);
+  });
+
   test('a downloaded track is stored with progress and plays from the stored file', async ({
     page,
   }) => {
