@@ -13,6 +13,7 @@ import {
 
 import type { PlayerStore } from '@/playback/PlayerStore';
 import type { RootStoreInstance } from '@/state/RootStore';
+import { ConnectionContext } from '@/ui/components/connection';
 
 export interface InjectedStores {
   store: RootStoreInstance;
@@ -28,7 +29,12 @@ export function InjectionProvider({
   stores: InjectedStores;
   children: ReactNode;
 }) {
-  return <InjectionContext.Provider value={stores}>{children}</InjectionContext.Provider>;
+  // covers retry their load when the store reports the connection back
+  return (
+    <InjectionContext.Provider value={stores}>
+      <ConnectionContext.Provider value={stores.store}>{children}</ConnectionContext.Provider>
+    </InjectionContext.Provider>
+  );
 }
 
 export function useInjected(): InjectedStores {
