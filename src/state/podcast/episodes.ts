@@ -8,7 +8,7 @@ import { flow, isAlive } from 'mobx-state-tree';
 import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/files';
-import { http, type HttpResponse } from '@/platform/http';
+import { xhrRequest, type XhrFailure, type XhrResult } from '@/services/directory';
 
 import { callControl, playerEnv, type RootHost } from '../book/hosts';
 import { containedPath } from '../book/paths';
@@ -118,12 +118,6 @@ export interface EpisodeManagementSelf {
   queueAvailableMediaItems(force?: boolean): Promise<unknown>;
 }
 
-class StatusError extends Error {
-  constructor(readonly status: number) {
-    super(`status ${status}`);
-  }
-}
-
 export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
   const deleteEpisode = flow(function* deleteEpisode(id: string, manually: boolean = false) {
     const episode = self.episodes.get(id);
@@ -194,19 +188,23 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
       const downloadId = `${self.id}||${episode.id}`;
       if (!root || root.hasDownload?.(downloadId)) return;
       episode.setDownloadStatus('downloading');
-      let response: HttpResponse;
+      let probe: XhrResult;
       try {
-        response = yield http.request({ url: episode.url, method: 'HEAD' });
-      } catch {
-        if (!isAlive(episode as object)) return;
+        probe = yield xhrRequest('HEAD', episode.url);
+      } catch (failure) {
+        if (!isAlive(episode as object) || !isAlive(self as object)) return;
+        const status = (failure as Partial<XhrFailure> | null)?.status ?? 0;
+        if (status >= 400) {
+          episode.setDownloadStatus('inactive');
+          if (root.hasDownload?.(downloadId)) root.removeDownload?.(downloadId);
+        }
         episode.setShouldDownload(false);
-        if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, null));
+        if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, status));
         return;
       }
       if (!isAlive(episode as object) || !isAlive(self as object)) return;
       try {
-        if (response.status < 200 || response.status > 299) throw new StatusError(response.status);
-        const extension = episodeExtension(response.url || episode.url);
+        const extension = episodeExtension(probe.responseURL || episode.url);
         const guid = safeIdSegment(root._currentUser ?? '');
         const destination = containedPath(
           `/${guid}/${safeIdSegment(self.id)}/${safeIdSegment(episode.id)}.${extension}`,
@@ -219,12 +217,11 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
           media_id: self.id,
           media_item_id: episode.id,
         });
-      } catch (error) {
-        const status = error instanceof StatusError ? error.status : null;
+      } catch {
         episode.setDownloadStatus('inactive');
         if (root.hasDownload?.(downloadId)) root.removeDownload?.(downloadId);
         episode.setShouldDownload(false);
-        if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, status));
+        if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, null));
       }
     }),
   };
