@@ -86,7 +86,9 @@ afterEach(() => {
 
 describe('play: the position choice', () => {
   // a taken server position is saved 5 s before it, and playback starts from the saved one
-  it.each<[string, Record<string, unknown>, number | null, string, string | null, number]>([
+  it.each<
+    [string, Record<string, unknown>, number | null, 'active' | 'background', string | null, number]
+  >([
     ['a newer server position, played here, "Yes"', { played: true }, 130, 'active', 'Yes', 125],
     ['a newer server position, played here, "No"', { played: true }, 130, 'active', 'No', 100],
     ['a newer server position, never played here', {}, 130, 'active', null, 125],
