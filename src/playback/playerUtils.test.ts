@@ -261,6 +261,27 @@ describe('play', () => {
     expect(fakeAudio.state).toBe(AudioState.Playing);
   });
 
+  it.each([
+    [AudioState.Playing, 1],
+    [AudioState.Paused, 0],
+  ])(
+    'a newer-position prompt dismissed while %s leaves the volume at %s',
+    async (state, volume) => {
+      const { book } = await queuedAt({ index: 1, position: 20, state });
+      runInAction(() => {
+        book.remote_media_item = 'B1-2';
+        book.remote_position = 40;
+      });
+      fakeAlerts.answerNext('');
+      await play(true);
+      await flush(100);
+      expect(fakeAlerts.titles).toEqual(['Newer Playback Position']);
+      expect(fakeAudio.state).toBe(state);
+      expect(fakeAudio.activeIndex).toBe(1);
+      expect(fakeAudio.volume).toBe(volume);
+    },
+  );
+
   it('still starts when the server position cannot be read', async () => {
     const { book } = await queuedAt();
     book.fetchState = () => Promise.reject(new Error('offline'));

@@ -167,6 +167,9 @@ export async function play(checkRemote = false): Promise<void> {
       return;
     }
     if (remoteValue(latest) != null) {
+      // the prompt can be dismissed without an answer: a player already playing must not go on
+      // muted meanwhile (a later start lifts the volume itself)
+      if ((await readState()) === AudioState.Playing) await setVolume(1);
       latest.displayNewerPlaybackAlert(
         async () => {
           debugLog('displayNewerPlaybackAlert proceedFunction');

@@ -177,10 +177,15 @@ export class FakeBook extends FakeMedia implements PlayerBook {
   }
 
   displayNewerPlaybackAlert(proceed: () => unknown, cancel: () => unknown): void {
-    alerts.alert('Newer Playback Position', 'Proceed?', [
-      { text: 'No', style: 'cancel', onPress: () => void cancel() },
-      { text: 'Yes', onPress: () => void proceed() },
-    ]);
+    alerts.alert(
+      'Newer Playback Position',
+      'Proceed?',
+      [
+        { text: 'No', style: 'cancel', onPress: () => void cancel() },
+        { text: 'Yes', onPress: () => void proceed() },
+      ],
+      { cancelable: true },
+    );
   }
 
   saveMediaProgress(activityType: number): void {
@@ -240,10 +245,15 @@ export class FakeEpisode implements PlayerEpisode {
   }
 
   displayNewerPlaybackAlert(proceed: () => unknown, cancel: () => unknown): void {
-    alerts.alert('Newer Playback Position', 'Proceed?', [
-      { text: 'No', style: 'cancel', onPress: () => void cancel() },
-      { text: 'Yes', onPress: () => void proceed() },
-    ]);
+    alerts.alert(
+      'Newer Playback Position',
+      'Proceed?',
+      [
+        { text: 'No', style: 'cancel', onPress: () => void cancel() },
+        { text: 'Yes', onPress: () => void proceed() },
+      ],
+      { cancelable: true },
+    );
   }
 }
 
