@@ -78,8 +78,8 @@ export interface BookmarkUser {
   readonly root: BookmarkRoot | null;
   removeBookmark(id: string): void;
   syncBookmarks(media: BookmarkMedia): Promise<boolean>;
-  /** forgets a bookmark that never got a server id, so no later sync brings it back */
-  forgetUnsavedBookmark(bookmark: {
+  /** forgets a deleted bookmark, so neither a queued addition nor a later sync brings it back */
+  forgetDeletedBookmark(bookmark: {
     media_id: string;
     media_item_id: string;
     position: number;
@@ -241,13 +241,10 @@ export const Bookmark = types
       const user = self.user;
       if (!user) return;
       const { id, bookmark_id: serverId, isPodcast } = self;
-      if (serverId === null) {
-        // the server has not confirmed it: nothing to delete there, but a queued or late
-        // addition must not bring it back
-        user.forgetUnsavedBookmark(self);
-      } else {
-        void sendBookmarkDelete(user.root, serverId, isPodcast);
-      }
+      // a queued or late addition must not bring it back
+      user.forgetDeletedBookmark(self);
+      // without a server id the server has not confirmed it: there is nothing to delete there
+      if (serverId !== null) void sendBookmarkDelete(user.root, serverId, isPodcast);
       user.removeBookmark(id);
     },
   }));

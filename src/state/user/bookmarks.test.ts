@@ -438,6 +438,24 @@ describe('with the account server', () => {
       expect(user.bookmarks.get(`${SKU}-1-40`)?.bookmark_id).toBe(server.data.bookmarks[0].id);
     });
 
+    it('drops a queued addition once the server turns out to hold the bookmark', async () => {
+      const { root, user, book } = createTree();
+      user.addBookmark({ media_id: SKU, media_item_id: 1, position: 40 }, false);
+      root.addFailedRequest(Urls.playbackPosition, { SKU, UserGUID: MEMBER_GUID });
+      // the addition reached the server, but its reply was lost
+      server.faults.set('Bookmarks.aspx', 'nonjson', { times: 1 });
+      await user.bookmarks.get(`${SKU}-1-40`)!.saveBookmark();
+      expect(root.failedRequests).toHaveLength(2);
+      await user.syncBookmarks(book);
+      expect(user.bookmarks.get(`${SKU}-1-40`)?.bookmark_id).toBe(server.data.bookmarks[0].id);
+      expect(root.failedRequests.map((text: string) => JSON.parse(text).url)).toEqual([
+        Urls.playbackPosition,
+      ]);
+      await root.handleFailedRequests();
+      expect(bookmarkRequests('Add')).toHaveLength(1);
+      expect(server.data.bookmarks).toHaveLength(1);
+    });
+
     it('skips podcast rows for episodes it does not hold and reads number forms', async () => {
       const row = { isPodcast: true, sku: PODCAST, time: 7 };
       serverRow({ ...row, id: '1', fileOrder: 999, fileId: '' });
@@ -538,6 +556,32 @@ describe('with the account server', () => {
       ]);
       await user.syncBookmarks(book);
       expect(bookmarkRequests('Delete')).toHaveLength(0);
+      expect(user.bookmarks.size).toBe(0);
+    });
+
+    it('drops the queued addition of a deleted bookmark that has a server id', async () => {
+      serverRow({ id: '9001', fileOrder: 1, time: 40 });
+      const { root, user, book } = createTree();
+      user.addBookmark(
+        { media_id: SKU, media_item_id: 1, position: 40, bookmark_id: '9001' },
+        false,
+      );
+      // an earlier attempt of the addition still waits to be sent again
+      root.addFailedRequest(Urls.bookmarks, {
+        Method: 'Add',
+        UserGUID: MEMBER_GUID,
+        BookmarkTime: 40,
+        DeviceId: 'Test Phone',
+        IsPodcast: false,
+        SKU,
+        FileOrder: 1,
+      });
+      user.deleteBookmark(`${SKU}-1-40`, true);
+      expect(root.failedRequests).toHaveLength(0);
+      await until(() => server.data.bookmarks.length === 0);
+      await root.handleFailedRequests();
+      await expect(user.syncBookmarks(book)).resolves.toBe(false);
+      expect(bookmarkRequests('Add')).toHaveLength(0);
       expect(user.bookmarks.size).toBe(0);
     });
 

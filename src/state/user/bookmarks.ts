@@ -73,11 +73,31 @@ function storedKey(mediaId: string, storedItem: string, seconds: number): string
 
 export const bookmarksActions = (self: BookmarksUser) => {
   /**
-   * Bookmarks deleted here before the server confirmed them (no server id). The server may
-   * still list them (a late or replayed addition); a sync then deletes that copy instead of
-   * bringing the bookmark back.
+   * Bookmarks the user deleted here. The server may still list them (a late or replayed
+   * addition, a deletion it refused); a sync then deletes that copy instead of bringing the
+   * bookmark back.
    */
-  const deletedUnsaved = new Set<string>();
+  const deletedHere = new Set<string>();
+
+  /**
+   * Drops an addition of this bookmark that waits in the failed-request list: the server has
+   * the bookmark already, or the user deleted it, and a replay would only make a copy.
+   */
+  function dropQueuedAddition(
+    mediaId: string,
+    storedItem: string,
+    seconds: number,
+    isPodcast: boolean,
+  ) {
+    const prefix = `${mediaId}-`;
+    const fileOrder = storedItem.startsWith(prefix) ? storedItem.slice(prefix.length) : storedItem;
+    self.root?.dropFailedRequests?.(({ url, params }) => {
+      if (url !== Urls.bookmarks || params.Method !== 'Add') return false;
+      if (params.UserGUID !== self.guid || params.SKU !== mediaId) return false;
+      if (params.BookmarkTime !== seconds || params.IsPodcast !== isPodcast) return false;
+      return isPodcast ? params.FileId === storedItem : String(params.FileOrder) === fileOrder;
+    });
+  }
 
   function debugLog(message: string) {
     try {
@@ -140,7 +160,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       return;
     }
     // the user bookmarking the same place again takes back an earlier deletion
-    if (save) deletedUnsaved.delete(storedKey(mediaId, storedItem, seconds));
+    if (save) deletedHere.delete(storedKey(mediaId, storedItem, seconds));
 
     const given = request.bookmark_id;
     const created =
@@ -200,6 +220,8 @@ export const bookmarksActions = (self: BookmarksUser) => {
     const met = new Map<string, { bookmark: BookmarkInstance; serverIds: string[] }>();
     const serverDeletes = new Set<string>();
     const settled: string[] = [];
+    /** local bookmarks the server turned out to hold */
+    const confirmed: BookmarkInstance[] = [];
 
     for (const value of rows) {
       if (typeof value !== 'object' || value === null)
@@ -237,7 +259,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       const found = getBookmark(sku, item, seconds);
 
       if (!found) {
-        if (deletedUnsaved.has(key)) {
+        if (deletedHere.has(key)) {
           if (serverId !== null) serverDeletes.add(serverId);
           settled.push(key);
           continue;
@@ -268,7 +290,10 @@ export const bookmarksActions = (self: BookmarksUser) => {
         continue;
       }
       met.set(key, { bookmark: found, serverIds: serverId === null ? [] : [serverId] });
-      if (found.bookmark_id === null && serverId !== null) found.setBookmarkId(serverId);
+      if (found.bookmark_id === null && serverId !== null) {
+        found.setBookmarkId(serverId);
+        confirmed.push(found);
+      }
       if (found.created_at === null && row.CreateDateTime) {
         found.setBookmarkCreatedAt(row.CreateDateTime as string | number);
       }
@@ -281,7 +306,12 @@ export const bookmarksActions = (self: BookmarksUser) => {
       const keep = own !== null && serverIds.includes(own) ? own : serverIds[0];
       for (const serverId of serverIds) if (serverId !== keep) serverDeletes.add(serverId);
     }
-    return { serverDeletes, settled, isPodcast: kind === 'podcast' };
+    const additionsToDrop = confirmed.map((bookmark) => ({
+      mediaId: bookmark.media_id,
+      storedItem: bookmark.media_item_id,
+      seconds: bookmark.position,
+    }));
+    return { serverDeletes, settled, additionsToDrop, isPodcast: kind === 'podcast' };
   }
 
   const syncBookmarks = flow(function* syncBookmarks(media: BookmarkMedia) {
@@ -315,7 +345,10 @@ export const bookmarksActions = (self: BookmarksUser) => {
       applySnapshot(bookmarksNode, before);
       return false;
     }
-    for (const key of outcome.settled) deletedUnsaved.delete(key);
+    for (const key of outcome.settled) deletedHere.delete(key);
+    for (const { mediaId, storedItem, seconds } of outcome.additionsToDrop) {
+      dropQueuedAddition(mediaId, storedItem, seconds, outcome.isPodcast);
+    }
     for (const serverId of outcome.serverDeletes) {
       void sendBookmarkDelete(self.root, serverId, outcome.isPodcast);
     }
@@ -330,29 +363,23 @@ export const bookmarksActions = (self: BookmarksUser) => {
       self.bookmarks.delete(id);
     },
     /**
-     * A bookmark the server never confirmed is deleted: its queued addition is dropped, and a
-     * copy the server may hold anyway is deleted at the next sync instead of coming back.
+     * A bookmark the user deleted: an addition of it still queued is dropped, and a copy the
+     * server may list anyway is deleted at the next sync instead of coming back.
      */
-    forgetUnsavedBookmark(bookmark: {
+    forgetDeletedBookmark(bookmark: {
       media_id: string;
       media_item_id: string;
       position: number;
       type: string;
     }) {
-      const { media_id: mediaId, media_item_id: storedItem } = bookmark;
       const seconds = Math.floor(bookmark.position);
-      const isPodcast = bookmark.type === 'podcast';
-      deletedUnsaved.add(storedKey(mediaId, storedItem, seconds));
-      const prefix = `${mediaId}-`;
-      const fileOrder = storedItem.startsWith(prefix)
-        ? storedItem.slice(prefix.length)
-        : storedItem;
-      self.root?.dropFailedRequests?.(({ url, params }) => {
-        if (url !== Urls.bookmarks || params.Method !== 'Add') return false;
-        if (params.UserGUID !== self.guid || params.SKU !== mediaId) return false;
-        if (params.BookmarkTime !== seconds || params.IsPodcast !== isPodcast) return false;
-        return isPodcast ? params.FileId === storedItem : String(params.FileOrder) === fileOrder;
-      });
+      deletedHere.add(storedKey(bookmark.media_id, bookmark.media_item_id, seconds));
+      dropQueuedAddition(
+        bookmark.media_id,
+        bookmark.media_item_id,
+        seconds,
+        bookmark.type === 'podcast',
+      );
     },
     syncBookmarks,
   };
