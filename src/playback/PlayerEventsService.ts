@@ -336,10 +336,10 @@ export async function PlayerEventsService(): Promise<void> {
   on(AudioEvent.MetadataCommonReceived, () => console.log('common metadata received'));
   on(AudioEvent.PlaybackProgressUpdated, (payload) => onProgress(state, payload));
   if (device.os === 'android') {
-    remote(AudioEvent.RemotePlayId, (payload) =>
+    on(AudioEvent.RemotePlayId, (payload) =>
       run('remote play by id', () => skipTo(remotePlayId(payload))),
     );
-    remote(AudioEvent.RemoteSkip, (payload) => run('remote skip', () => skipToQueueIndex(payload)));
+    on(AudioEvent.RemoteSkip, (payload) => run('remote skip', () => skipToQueueIndex(payload)));
     on(AudioEvent.RemotePlaySearch, () => alerts.alert(VOICE_SEARCH_TITLE, VOICE_SEARCH_MESSAGE));
   }
   on(AudioEvent.PlaybackMetadataReceived, onStreamMetadata);
