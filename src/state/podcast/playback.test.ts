@@ -5,6 +5,7 @@ import { audio } from '@/platform/audio';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeFiles } from '@test/fakes/files';
 import { fakeHttp } from '@test/fakes/http';
+import { fakeImageCache } from '@test/fakes/imageCache';
 import { createStores } from '@test/helpers/createStores';
 import { deviceIdentityReady, Urls } from '@/services/apiClient';
 import { configureSettings, settings } from '@/services/settings';
@@ -263,6 +264,17 @@ describe('audio queue', () => {
       expect(fakeAudio.activeTrack).toBe(playing);
     },
   );
+
+  it.each([
+    ['the cached file', true, 'file:///cache/t.jpg'],
+    ['the address itself', false, 't'],
+  ])('every entry carries the podcast artwork: %s', async (_label, cached, artwork) => {
+    fakeAudio.isSetUp = true;
+    if (cached) fakeImageCache.store('t', '/cache/t.jpg');
+    const { podcast } = tree({}, [episodeSnap('a'), episodeSnap('b')]);
+    await podcast.queueAvailableMediaItems(true);
+    expect(fakeAudio.queue.map((t) => t.artwork)).toEqual([artwork, artwork]);
+  });
 
   it('a rebuild without force does nothing for a podcast that is not current', async () => {
     fakeAudio.isSetUp = true;
