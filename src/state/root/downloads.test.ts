@@ -66,6 +66,9 @@ async function memberBook(
     { guid: MEMBER_GUID, ...user },
   );
   await settle();
+  // past the start-up's network read (200 ms), which would otherwise land in the middle of a case
+  await jest.advanceTimersByTimeAsync(250);
+  await settle();
   const book = () => fixture.book(sku);
   /** the record a book's download queuing makes for one of its tracks */
   const addRecord = (order: number, recordSku = sku) =>
