@@ -1,7 +1,8 @@
 /**
  * Replaces the audio queue with a media's entries while one of them plays: the playing entry is
  * kept (so playback goes on uninterrupted and it is never queued twice), every other entry goes,
- * and the new entries are put before and after it in their order.
+ * and the new entries are put before and after it in their order. When nothing plays the queue
+ * is replaced outright.
  */
 import { audio, type AudioTrack } from '@/platform/audio';
 import { sleep } from '@/services/apiClient';
@@ -9,12 +10,26 @@ import { sleep } from '@/services/apiClient';
 export async function replaceQueueAroundActive(
   entries: readonly AudioTrack[],
   existing: readonly AudioTrack[],
+  /**
+   * an active entry that is not among the new ones: kept playing with every new entry before it
+   * (a book's track), or dropped with the rest (an episode that may no longer be streamed)
+   */
+  missingActive: 'keep' | 'drop' = 'keep',
 ): Promise<void> {
   const distinctIds = new Set(existing.map((entry) => entry.id));
   const count = distinctIds.size;
 
   const activeIndex = await audio.getActiveTrackIndex();
-  if (activeIndex !== undefined && activeIndex > 0) await audio.move(activeIndex, 0);
+  const activeEntry = activeIndex === undefined ? undefined : await audio.getActiveTrack();
+  const keepsActive =
+    missingActive === 'keep' || entries.some((entry) => entry.id === activeEntry?.id);
+  if (activeIndex === undefined || activeIndex === null || !keepsActive) {
+    // nothing plays, or what plays is to go as well: the queue is simply replaced
+    await audio.reset();
+    if (entries.length > 0) await audio.add([...entries]);
+    return;
+  }
+  if (activeIndex > 0) await audio.move(activeIndex, 0);
   const tail: number[] = [];
   for (let index = count - 1; index >= 1; index -= 1) tail.push(index);
   if (tail.length > 0) await audio.remove(tail);
@@ -28,7 +43,6 @@ export async function replaceQueueAroundActive(
   const position = entries.findIndex((entry) => entry.id === activeId);
   const before = position === -1 ? [...entries] : entries.slice(0, position);
   const after = position === -1 ? [] : entries.slice(position + 1);
-  if (position !== -1 && !distinctIds.has(entries[position].id)) after.unshift(entries[position]);
   if (after.length > 0) {
     await audio.add([...after]);
     await sleep(5);

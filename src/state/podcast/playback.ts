@@ -120,7 +120,7 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
         return;
       }
       // the playing episode stays where it is and the others go around it in listen order
-      yield replaceQueueAroundActive(entries, queue);
+      yield replaceQueueAroundActive(entries, queue, 'drop');
     } catch (error) {
       console.log('podcast queue rebuild failed', error);
     } finally {
