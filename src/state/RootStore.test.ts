@@ -102,6 +102,17 @@ describe('a connection change', () => {
     expect(queueAvailableMediaItems).toHaveBeenCalledTimes(1);
   });
 
+  it('applies and gives back the state it reads from the monitor', async () => {
+    const { store, queueAvailableMediaItems } = storeWithMedia();
+    fakeNetwork.state = { type: 'cellular', isConnected: true, isInternetReachable: null };
+    const read = store.getConnectionInfo();
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(read).resolves.toEqual(fakeNetwork.state);
+    expect(store.connectionType).toBe('cellular');
+    expect(store.connected).toBe(true);
+    expect(queueAvailableMediaItems).toHaveBeenCalledTimes(1);
+  });
+
   it('replays failed requests on a change of type, not of reachability alone', async () => {
     const { rootStore: store } = await start(storedSnapshot({ connectionType: 'wifi' }));
     await jest.advanceTimersByTimeAsync(200);

@@ -195,6 +195,44 @@ describe('writing', () => {
     expect(snapshotWrites()).toHaveLength(1);
   });
 
+  it.each([
+    ['in debug mode', true, 2],
+    ['out of debug mode', false, 0],
+  ])('notes every 50th write in the debug log %s', async (_name, debug, lines) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = await start(
+      storedSnapshot({
+        users: { 'guid-1': { guid: 'guid-1', email: 'a@example.com', debug_mode_enabled: debug } },
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(5000);
+    const noted = () => (store.currentUser?.debug_log.match(/saving snapshot/g) ?? []).length;
+    const startingWrites = snapshotWrites().length;
+    const writeOnce = async (i: number) => {
+      store.setPlayAfter(`B1-${i}`, i);
+      await jest.advanceTimersByTimeAsync(1000);
+    };
+    let i = 0;
+    while (snapshotWrites().length - startingWrites < 49) await writeOnce(i++);
+    expect(noted()).toBe(0);
+    await writeOnce(i++);
+    expect(noted()).toBe(lines / 2);
+    // the count starts again at 0
+    while (snapshotWrites().length - startingWrites < 99) await writeOnce(i++);
+    expect(noted()).toBe(lines / 2);
+    await writeOnce(i++);
+    expect(noted()).toBe(lines);
+  });
+
+  it('notes nothing and goes on when nobody is signed in at the 50th write', async () => {
+    const store = await start(storedSnapshot({ _currentUser: null }));
+    for (let i = 0; i < 60; i++) {
+      store.setPlayAfter(`B1-${i}`, i);
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(fakeKeyValue.json<{ playAfterID: string }>('store')?.playAfterID).toBe('B1-59');
+  });
+
   it('goes on writing after a failed write', async () => {
     const store = await signedIn();
     fakeKeyValue.failNext('set', 'disk full');

@@ -1,4 +1,6 @@
 /** The device's connection and app state as the root store keeps them. */
+import { flow } from 'mobx-state-tree';
+
 import type { AppStateStatus } from '@/platform/appState';
 import { network, type NetworkState } from '@/platform/network';
 
@@ -45,11 +47,14 @@ export const connectionActions = (self: ConnectionHost) => {
   };
   return {
     ...actions,
-    /** Reads the monitor's current state, applies it and gives it back. */
-    async getConnectionInfo(): Promise<NetworkState> {
-      const state = await network.fetch();
+    /**
+     * Reads the monitor's current state, applies it and gives it back. A flow, so the answer,
+     * which arrives after the action has returned, is still applied as a change of the store.
+     */
+    getConnectionInfo: flow(function* getConnectionInfo() {
+      const state: NetworkState = yield network.fetch();
       actions.setConnectionInfo(state);
       return state;
-    },
+    }),
   };
 };
