@@ -3,6 +3,10 @@ import { observable, runInAction } from 'mobx';
 import { startAccountServer, type AccountServer } from '../../../dev/accountServer';
 import { MEMBER_GUID } from '../../../dev/accountSeed';
 import { configureSettings, settings } from '@/services/settings';
+import { fakeAudio } from '@test/fakes/audio';
+import { fakeKeyValue } from '@test/fakes/keyValue';
+import { createStores } from '@test/helpers/createStores';
+import { storedSnapshot, untilRestored } from '@test/helpers/startup';
 
 import {
   confirmAccount,
@@ -158,5 +162,29 @@ describe('handling a link', () => {
     await done;
     expect(store.current()).toBe('early');
     expect(navigate).toHaveBeenCalledWith('Tutorial');
+  });
+
+  it('keeps a user linked before the restore: the restored tree gets it added and current', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeKeyValue.seed({ sync: { store: JSON.stringify(storedSnapshot()) } });
+    const { rootStore, dispose } = createStores();
+    const { given, navigate } = deps(true, true);
+    try {
+      // the audio service has not answered yet, so the stored tree is still to come
+      const done = handleDeepLink('zov://library?guid=early', rootStore, given);
+      await jest.advanceTimersByTimeAsync(50);
+      expect(rootStore.hasUser('early')).toBe(false);
+
+      fakeAudio.isSetUp = true;
+      await jest.advanceTimersByTimeAsync(10);
+      await untilRestored(rootStore);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect([...rootStore.users.keys()].sort()).toEqual(['early', 'guid-1']);
+      expect(rootStore.currentUser?.guid).toBe('early');
+      expect(navigate).toHaveBeenCalledWith('Tutorial');
+    } finally {
+      dispose();
+    }
   });
 });
