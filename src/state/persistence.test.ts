@@ -113,6 +113,26 @@ describe('restore', () => {
       expect(store.downloads.size).toBe(0);
     });
 
+    it('is caught in a production build too, where the models do not check what they are given', async () => {
+      const env = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        const store = await start(
+          storedSnapshot({
+            users: {
+              'guid-1': { guid: 'guid-1', email: 'a@example.com' },
+              broken: { guid: 'broken', email: 7, skip_duration: 'long' },
+            },
+          }),
+        );
+        expect(keptAside()).toHaveLength(1);
+        expect(store.currentUser?.email).toBe('a@example.com');
+        expect(store.users.has('broken')).toBe(false);
+      } finally {
+        process.env.NODE_ENV = env;
+      }
+    });
+
     it('is kept only once however often a start meets it, and survives the next write', async () => {
       const first = await start('not json');
       destroy(first);

@@ -3,7 +3,7 @@
  * current user's last media is handed to the player, the user is identified, and the reactions
  * and listeners that keep downloads, failed requests and the snapshot going are registered.
  */
-import { applySnapshot, flow, getType, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { applySnapshot, flow, getType, typecheck, type IAnyStateTreeNode } from 'mobx-state-tree';
 import { reaction, when } from 'mobx';
 
 import { appState } from '@/platform/appState';
@@ -51,6 +51,8 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
       return;
     }
     try {
+      // a production build does not check a snapshot it applies: ask the models explicitly there
+      if (process.env.NODE_ENV === 'production') typecheck(getType(self), snapshot);
       applySnapshot(self, snapshot);
     } catch (error) {
       setAsideUnreadableSnapshot(text, error);
