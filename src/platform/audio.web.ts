@@ -162,31 +162,7 @@ function firstReportOfLoad(): boolean {
 /** what a failed load or play looks like on phones: an error state and a playback error event */
 function reportError(error: unknown): void {
   if (!firstReportOfLoad()) return;
-  const url = loadingUrl();
-  void goneStatus(url).then((gone) =>
-    setState(AudioState.Error, describeLoadError(error, url, gone)),
-  );
-}
-
-/** how long the question whether a streamed file is gone may hold up its error report */
-const GONE_CHECK_MS = 3000;
-
-/**
- * The browser does not tell why a streamed file failed to load; the server answers whether it is
- * gone (404 or 410). A server that hides its answer from this page counts as not telling.
- */
-async function goneStatus(url: string | undefined): Promise<number | undefined> {
-  if (!url || !/^https?:\/\//.test(url)) return undefined;
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), GONE_CHECK_MS);
-  try {
-    const response = await fetch(url, { method: 'HEAD', signal: abort.signal });
-    return response.status === 404 || response.status === 410 ? response.status : undefined;
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
-  }
+  setState(AudioState.Error, describeLoadError(error, loadingUrl()));
 }
 
 /** errors the web player reports on its own are worded the same way, and sent once per load */
@@ -194,8 +170,7 @@ function patchLibraryErrors(): void {
   const onError = web.onError.bind(web);
   web.onError = (error) => {
     if (firstReportOfLoad()) {
-      const url = loadingUrl();
-      void goneStatus(url).then((gone) => onError(describeLoadError(error, url, gone)));
+      onError(describeLoadError(error, loadingUrl()));
       return;
     }
     // already reported: only leave the track unloaded, as the web player does after an error
