@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import PlayerEventsService from '@/playback/PlayerEventsService';
+import { PlayerEventsService } from '@/playback/PlayerEventsService';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeCrashReports } from '@test/fakes/crashReports';
 
