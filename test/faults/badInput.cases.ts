@@ -14,7 +14,7 @@ import { handleWebViewEvent, type ShopScreen } from '@/shell/shop/shopWebView';
 import { loadPodcastDetails, type PodcastRef } from '@/state/podcast/loader';
 import { fakeFiles } from '@test/fakes/files';
 
-import { check, drain, run, startRig, until, type Rig } from './harness';
+import { check, drain, episodeRecordLike, run, startRig, until, type Rig } from './harness';
 
 const HOSTILE_SKUS = ['../../escape', 'nested/../../up', 'QV%2F..%2F..%2Fx', '/absolute', ''];
 
@@ -88,19 +88,14 @@ export function badInputCases(): void {
       const sample = [...podcast.episodes.values()][0];
       // directory records as the loader adds them, with ids that hold path parts
       podcast.addEpisodes(
-        hostile.map((id, i) => ({
-          id,
-          title: `Hostile ${i}`,
-          pub_date_ms: sample.pub_date_ms - (i + 1) * 1000,
-          audio: sample.url,
-          audio_length_sec: 1,
-          listennotes_url: sample.listennotes_url,
-          image: sample.image,
-          thumbnail: sample.thumbnail,
-          maybe_audio_invalid: false,
-          listennotes_edit_url: sample.listennotes_edit_url,
-          explicit_content: false,
-        })) as never,
+        hostile.map((id, i) =>
+          episodeRecordLike(sample, {
+            id,
+            title: `Hostile ${i}`,
+            audio: sample.url,
+            ageMs: (i + 1) * 1000,
+          }),
+        ) as never,
       );
       for (const id of hostile) {
         const episode = podcast.episodes.get(id);

@@ -12,7 +12,16 @@ import { MEMBER_GUID } from '../../dev/accountServer';
 import { loadPodcastDetails, type PodcastRef } from '@/state/podcast/loader';
 import { fakeFiles } from '@test/fakes/files';
 
-import { bookWithTracks, check, drain, run, startRig, until, type Rig } from './harness';
+import {
+  bookWithTracks,
+  check,
+  drain,
+  episodeRecordLike,
+  run,
+  startRig,
+  until,
+  type Rig,
+} from './harness';
 
 const SKU = 'QV-1001';
 
@@ -142,19 +151,7 @@ export function downloadCases(): void {
         const url = status === '404' ? `${sample.url}.missing` : sample.url;
         if (status === '500') rig.directory.faults.set(new URL(url).pathname, '500');
         podcast.addEpisodes([
-          {
-            id,
-            title: `Broken ${status}`,
-            pub_date_ms: sample.pub_date_ms - 1000,
-            audio: url,
-            audio_length_sec: 1,
-            listennotes_url: sample.listennotes_url,
-            image: sample.image,
-            thumbnail: sample.thumbnail,
-            maybe_audio_invalid: false,
-            listennotes_edit_url: sample.listennotes_edit_url,
-            explicit_content: false,
-          },
+          episodeRecordLike(sample, { id, title: `Broken ${status}`, audio: url, ageMs: 1000 }),
         ] as never);
         const episode = podcast.episodes.get(id)!;
         await podcast.downloadEpisode(episode as never, true).catch(() => undefined);

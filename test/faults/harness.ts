@@ -218,3 +218,29 @@ export async function bookWithTracks(rig: Rig, sku: string) {
   await until(() => book.tracks.size >= 2, 'the tracks');
   return book;
 }
+
+/** An episode as the directory lists it, shaped after one the podcast holds: id, title and audio address given. */
+export function episodeRecordLike(
+  sample: {
+    pub_date_ms: number;
+    listennotes_url: string;
+    image: string;
+    thumbnail: string;
+    listennotes_edit_url: string;
+  },
+  record: { id: string; title: string; audio: string; ageMs: number },
+) {
+  return {
+    id: record.id,
+    title: record.title,
+    pub_date_ms: sample.pub_date_ms - record.ageMs,
+    audio: record.audio,
+    audio_length_sec: 1,
+    listennotes_url: sample.listennotes_url,
+    image: sample.image,
+    thumbnail: sample.thumbnail,
+    maybe_audio_invalid: false,
+    listennotes_edit_url: sample.listennotes_edit_url,
+    explicit_content: false,
+  };
+}
