@@ -3,7 +3,7 @@
  * is open its entries float over the screen at the anchor's place on a see-through backdrop.
  * A tap beside the entries or the back button asks the caller to close it.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Dimensions,
   Modal,
@@ -15,16 +15,10 @@ import {
 } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { useAnchorLayout, type AnchorLayout } from '@/ui/components/anchorLayout';
 import { metrics } from '@/ui/metrics';
 import { RkText } from '@/ui/primitives/RkText';
 import { rawStyles } from '@/ui/theme';
-
-interface AnchorLayout {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 export interface SettingsMenuPopupProps {
   opened: boolean;
@@ -55,19 +49,7 @@ export function SettingsMenuPopup({
   children,
   testID,
 }: SettingsMenuPopupProps) {
-  const anchorRef = useRef<View>(null);
-  const [layout, setLayout] = useState<AnchorLayout | null>(null);
-
-  useEffect(() => {
-    if (!opened) return;
-    let live = true;
-    anchorRef.current?.measureInWindow((x, y, width, height) => {
-      if (live) setLayout({ x, y, width, height });
-    });
-    return () => {
-      live = false;
-    };
-  }, [opened]);
+  const { anchorRef, layout } = useAnchorLayout(opened);
 
   return (
     <View ref={anchorRef} collapsable={false} style={anchorStyle}>

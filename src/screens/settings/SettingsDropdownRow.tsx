@@ -3,10 +3,10 @@
  * and the arrow on the right. While open, the entries float over the screen where the value
  * stands; a tap beside them or the back button asks the owner to close the menu unchanged.
  */
-import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { useAnchorLayout, type AnchorLayout } from '@/ui/components/anchorLayout';
 import { MenuArrow } from '@/ui/components/MenuArrow';
 import { metrics } from '@/ui/metrics';
 import { RkText } from '@/ui/primitives/RkText';
@@ -34,15 +34,8 @@ export interface SettingsDropdownRowProps<K> {
   testID?: string;
 }
 
-interface Anchor {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 /** over the value, kept inside the window on the value's side */
-function placement(anchor: Anchor | null): ViewStyle {
+function placement(anchor: AnchorLayout | null): ViewStyle {
   if (!anchor) return { top: 0, right: 0 };
   const { width } = Dimensions.get('window');
   return { top: anchor.y, right: Math.max(0, width - (anchor.x + anchor.width)) };
@@ -59,19 +52,7 @@ export function SettingsDropdownRow<K extends string | number>({
   noBorder,
   testID,
 }: SettingsDropdownRowProps<K>) {
-  const valueRef = useRef<View>(null);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-
-  useEffect(() => {
-    if (!opened) return;
-    let live = true;
-    valueRef.current?.measureInWindow((x, y, width, height) => {
-      if (live) setAnchor({ x, y, width, height });
-    });
-    return () => {
-      live = false;
-    };
-  }, [opened]);
+  const { anchorRef: valueRef, layout: anchor } = useAnchorLayout(opened);
 
   // the menu is the row's sibling, so touches on its entries never reach the row
   return (
