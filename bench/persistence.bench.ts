@@ -70,7 +70,12 @@ function podcast(n: number) {
       }),
     );
   }
-  return podcastSnap(id, episodes, { subscribed: n % 2 === 0 });
+  // the flag, and the time of subscribing in Unix milliseconds, as the model keeps them
+  const subscribed = n % 2 === 0;
+  return podcastSnap(id, episodes, {
+    is_subscribed: subscribed,
+    subscribed: subscribed ? 1_700_000_000_000 : null,
+  });
 }
 
 function hugeSnapshot() {
