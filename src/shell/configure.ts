@@ -1,7 +1,9 @@
 /**
- * What the app sets up once, when its code loads: the crash-report client, the support desk and
- * the styling registry's one theme. Importing this unit also creates the two store singletons.
+ * What the app sets up once, when its code loads: the crash-report client, the support desk, the
+ * image-cache manager and the styling registry's one theme. Importing this unit also creates the two store singletons.
  */
+import { fileSystem } from '@/platform/files';
+import { imageCache } from '@/platform/imageCache';
 import { ZovHelper } from '@/platform/zovHelper';
 import { features } from '@/services/features';
 import {
@@ -20,6 +22,16 @@ import { registerThemes, setInitialTheme } from '@/ui/themed';
 
 import { bindZovHelper } from './auth/zovHelper';
 import { bindOutsideCalls } from './outsideCalls';
+
+/** The secondary image-cache manager: its folder under the cache directory, blur, limit, retries. */
+export const IMAGE_CACHE_MANAGER_SETTINGS = {
+  baseDir: `${fileSystem.cacheDirectory}/images_cache/`,
+  blurRadius: 15,
+  cacheLimit: 0,
+  retry: { count: 3, delay: 3000 },
+  sourceAnimationDuration: 1000,
+  thumbnailAnimationDuration: 1000,
+};
 
 let configured = false;
 
@@ -49,6 +61,7 @@ export function configureApp(): void {
   } catch (error) {
     console.warn('the support desk could not be installed', error);
   }
+  imageCache.configureManager(IMAGE_CACHE_MANAGER_SETTINGS);
   registerThemes({ light: lightTheme });
   setInitialTheme('light');
 }
