@@ -137,6 +137,21 @@ test('a downloaded stand-in book plays, jumps, keeps the speed and sends the pos
 
   await page.reload();
   await page.waitForFunction(() => Boolean((window as unknown as Hooked).__quorvello?.playback));
+  // the test hook is there before the app has set the audio service up, which refuses calls
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          try {
+            await (window as unknown as Hooked).__quorvello.audio.getRate();
+            return true;
+          } catch {
+            return false;
+          }
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   // the start-up hands the last media to the player and queues it without playing
   await expect
     .poll(async () => (await player(page)).queue, { timeout: 20_000 })
