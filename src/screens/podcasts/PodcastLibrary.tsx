@@ -14,9 +14,10 @@ import {
 import { useInjected } from '@/shell/hooks/injection';
 import type { PodcastInstance } from '@/state/Podcast';
 import type { UserInstance } from '@/state/User';
-import { RkButton, RkText } from '@/ui';
+import { RkText } from '@/ui';
 
 import {
+  ClearFiltersButton,
   PodcastLibraryList,
   startAccountSync,
   toggledLayout,
@@ -109,14 +110,7 @@ export const PodcastLibraryScreen = observer(function PodcastLibraryScreen({
                 You aren&apos;t subscribed to any podcasts.
               </RkText>
             )}
-            {filter !== 'none' ? (
-              <RkButton
-                rkType="zov small"
-                style={styles.clear}
-                onPress={clearFilter}
-                text="Clear Filters"
-              />
-            ) : null}
+            <ClearFiltersButton filter={filter} onPress={clearFilter} />
           </>
         }
       />
@@ -126,5 +120,3 @@ export const PodcastLibraryScreen = observer(function PodcastLibraryScreen({
 
 /** The route screen, with the safe edges it keeps above the mini-player. */
 export const PodcastLibrary = withMiniPlayerSafeEdge(PodcastLibraryScreen);
-
-const styles = { clear: { marginTop: 16 } } as const;

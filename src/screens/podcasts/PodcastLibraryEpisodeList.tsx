@@ -6,16 +6,16 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { MiniPlayerSafeEdgeProps } from '@/screens/player/miniPlayerSafeEdge';
 import { useInjected } from '@/shell/hooks/injection';
 import type { EpisodeInstance } from '@/state/Episode';
 import type { UserInstance } from '@/state/User';
-import { RkButton, RkText } from '@/ui';
+import { RkText } from '@/ui';
 
 import {
+  ClearFiltersButton,
   PodcastLibraryList,
   startAccountSync,
   toggledLayout,
@@ -134,14 +134,7 @@ export function makeEpisodeListScreen(config: EpisodeListConfig) {
                   You do not have any episodes to display.
                 </RkText>
               )}
-              {filter !== 'none' ? (
-                <RkButton
-                  rkType="zov small"
-                  style={styles.clear}
-                  onPress={clearFilter}
-                  text="Clear Filters"
-                />
-              ) : null}
+              <ClearFiltersButton filter={filter} onPress={clearFilter} />
             </>
           }
         />
@@ -149,5 +142,3 @@ export function makeEpisodeListScreen(config: EpisodeListConfig) {
     );
   });
 }
-
-const styles = StyleSheet.create({ clear: { marginTop: 16 } });

@@ -10,7 +10,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { SettingsMenu, type SettingsMenuProps } from '@/screens/library/SettingsMenu';
 import type { RootStoreInstance } from '@/state/RootStore';
-import { NoInternetAlert } from '@/ui';
+import { NoInternetAlert, RkButton } from '@/ui';
 
 import { PodcastLibraryRow, type PodcastLibraryItem } from './PodcastLibraryRow';
 
@@ -136,7 +136,16 @@ export const PodcastLibraryList = observer(function PodcastLibraryList({
   );
 });
 
+/** The empty list's way back to everything: shown only while a filter narrows the list. */
+export function ClearFiltersButton({ filter, onPress }: { filter: string; onPress: () => void }) {
+  if (filter === 'none') return null;
+  return (
+    <RkButton rkType="zov small" style={styles.clear} onPress={onPress} text="Clear Filters" />
+  );
+}
+
 const styles = StyleSheet.create({
+  clear: { marginTop: 16 },
   list: { flex: 1, width: '100%' },
   emptyContainer: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
