@@ -1,13 +1,8 @@
 import { types } from 'mobx-state-tree';
 
-import {
-  MEMBER_GUID,
-  CUSTOMER_GUID,
-  startAccountServer,
-  type AccountServer,
-} from '../../../dev/accountServer';
+import { MEMBER_GUID, CUSTOMER_GUID, type AccountServer } from '../../../dev/accountServer';
 import { Urls } from '@/services/apiClient';
-import { configureSettings, settings } from '@/services/settings';
+import { accountServerForTests } from '@test/helpers/standInServers';
 
 import { failedRequestsActions, MAX_SERVER_ERROR_PASSES } from './failedRequests';
 
@@ -112,20 +107,10 @@ describe('addFailedRequest', () => {
 });
 
 describe('handleFailedRequests against the account server', () => {
+  const account = accountServerForTests();
   let server: AccountServer;
-  const saved = { ...settings };
-
-  beforeAll(async () => {
-    server = await startAccountServer();
-    configureSettings({ accountHost: server.url });
-  });
-  afterAll(async () => {
-    configureSettings(saved);
-    await server.close();
-  });
-  beforeEach(() => {
-    server.faults.clear();
-    server.requests.length = 0;
+  beforeAll(() => {
+    server = account.server;
   });
 
   const saves = () => server.requestsTo('playbackPosition');

@@ -2,14 +2,9 @@ import { getParent, hasParent, types } from 'mobx-state-tree';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 
-import {
-  CUSTOMER_GUID,
-  MEMBER_GUID,
-  startAccountServer,
-  type AccountServer,
-} from '../../../dev/accountServer';
+import { CUSTOMER_GUID, MEMBER_GUID, type AccountServer } from '../../../dev/accountServer';
 import { Urls } from '@/services/apiClient';
-import { configureSettings, settings } from '@/services/settings';
+import { accountServerForTests } from '@test/helpers/standInServers';
 
 import { Book } from '../Book';
 import { Bookmark, BROKEN_BOOKMARK_NAME, type BookmarkRoot } from '../Bookmark';
@@ -257,20 +252,12 @@ describe('deleteBookmark prompt', () => {
 });
 
 describe('with the account server', () => {
+  const account = accountServerForTests();
   let server: AccountServer;
-  const saved = { ...settings };
-
-  beforeAll(async () => {
-    server = await startAccountServer();
-    configureSettings({ accountHost: server.url });
-  });
-  afterAll(async () => {
-    configureSettings(saved);
-    await server.close();
+  beforeAll(() => {
+    server = account.server;
   });
   beforeEach(() => {
-    server.faults.clear();
-    server.requests.length = 0;
     server.data.bookmarks.length = 0;
     // failures are expected here and written to the console
     jest.spyOn(console, 'log').mockImplementation(() => {});
