@@ -2,9 +2,12 @@
  * Fixed local addresses of the demo and the browser tests, and the app settings that point at
  * them. Plain JavaScript so the build script, the Playwright config and the servers share it.
  */
-export const APP_PORT = 4100;
-export const ACCOUNT_PORT = 4101;
-export const DIRECTORY_PORT = 4102;
+// QUORVELLO_PORT_BASE moves all three together, so two checkouts can run their browser tests at
+// the same time on one machine; unset, the documented ports hold.
+const base = Number(process.env.QUORVELLO_PORT_BASE) || 4100;
+export const APP_PORT = base;
+export const ACCOUNT_PORT = base + 1;
+export const DIRECTORY_PORT = base + 2;
 
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 export const ACCOUNT_URL = `http://127.0.0.1:${ACCOUNT_PORT}/`;

@@ -8,8 +8,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type { Alerts } from '../src/platform/alerts.types';
 import type { AudioEvent, AudioService } from '../src/platform/audio.types';
 import type { FileSystem } from '../src/platform/files.types';
+import { ACCOUNT_URL } from '../dev/ports.mjs';
 
-const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? 'http://127.0.0.1:4101/';
+const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? ACCOUNT_URL;
 const TRACK = `${ACCOUNT}audio/QV-1001/0.wav`;
 
 type Hooked = Window & {

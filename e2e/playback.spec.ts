@@ -9,8 +9,9 @@ import { MEMBER_GUID } from '../dev/accountSeed';
 import type { AudioService } from '../src/platform/audio.types';
 import type { FileSystem } from '../src/platform/files.types';
 import type { KeyValueStore } from '../src/platform/keyValue.types';
+import { ACCOUNT_URL } from '../dev/ports.mjs';
 
-const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? 'http://127.0.0.1:4101/';
+const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? ACCOUNT_URL;
 const SKU = 'QV-1001';
 const TRACK_SECONDS = 6;
 

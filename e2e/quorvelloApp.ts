@@ -4,8 +4,9 @@
  * the log-in form, and a start that is already signed in from a seeded tree.
  */
 import { expect, type Page } from '@playwright/test';
+import { ACCOUNT_URL } from '../dev/ports.mjs';
 
-export const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? 'http://127.0.0.1:4101/';
+export const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? ACCOUNT_URL;
 
 export const MEMBER = { email: 'member@quorvello.test', password: 'listen-along' };
 export const READER = { email: 'reader@quorvello.test', password: 'page-turner' };
