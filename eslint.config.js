@@ -108,6 +108,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.expo/*',
+      // each checkout's own TMPDIR (Metro and Playwright caches)
+      '.tmp/**',
     ],
   },
   {
