@@ -104,6 +104,7 @@ const SettingsModal = observer(function SettingsModal({
               {order !== user.podcast_listen_order ? <Star /> : null}
             </>
           }
+          title="Listen Order"
           choices={LISTEN_ORDER_CHOICES}
           value={order}
           isOpen={model.showingSettingsListenOrder}
