@@ -361,6 +361,7 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
       renderRightActions={notAvailable && !info ? undefined : renderRightActions}
     >
       <Pressable
+        accessibilityRole="button"
         onPressIn={(event) => {
           pressStartX.current = event?.nativeEvent?.pageX ?? null;
         }}

@@ -150,6 +150,7 @@ const TrackRow = observer(function TrackRow({
   return (
     <Pressable
       testID={`drawer-track-${track.id}`}
+      accessibilityRole="button"
       accessibilityState={{ disabled: !downloaded, selected: current }}
       onPress={() => onPress(track)}
       style={[
@@ -271,6 +272,7 @@ const EpisodeRow = observer(function EpisodeRow({
   return (
     <Pressable
       testID={`drawer-episode-${episode.id}`}
+      accessibilityRole="button"
       accessibilityState={{ disabled: !available, selected: current }}
       onPress={() => onPress(episode)}
       style={[
@@ -430,6 +432,7 @@ const BookmarkRow = observer(function BookmarkRow({
     >
       <Pressable
         testID={`drawer-bookmark-${bookmark.id}`}
+        accessibilityRole="button"
         onPress={() => void loadBookmark(bookmark)}
         onLongPress={() => deleteBookmark(bookmark.id)}
         style={[rowStyles.container, styles.bookmarkRow]}

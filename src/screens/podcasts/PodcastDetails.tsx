@@ -254,7 +254,12 @@ const ListHeader = observer(function ListHeader({
                 />
               )}
             </View>
-            <RkText rkType="text-green" onPress={model.toggleDescription} style={styles.more}>
+            <RkText
+              rkType="text-green"
+              accessibilityRole="button"
+              onPress={model.toggleDescription}
+              style={styles.more}
+            >
               {model.descriptionExpanded ? 'Show Less' : 'Show More'}
             </RkText>
           </View>
