@@ -75,7 +75,13 @@ export const BookmarkButton = observer(function BookmarkButton({
     >
       {/* the solid mark is laid over the outline one's own box, not the button's padded one */}
       <View style={styles.marks}>
-        <Icon name="bookmark" size={size} color={color} style={iconStyle} />
+        <Icon
+          name="bookmark"
+          size={size}
+          color={color}
+          style={iconStyle}
+          testID={`${testID}-outline`}
+        />
         <Animated.View pointerEvents="none" style={[styles.flash, { opacity: flash }]}>
           <Icon
             name="bookmark"
@@ -93,9 +99,5 @@ export const BookmarkButton = observer(function BookmarkButton({
 
 const styles = StyleSheet.create({
   marks: { alignSelf: 'flex-start' },
-  flash: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  flash: { position: 'absolute', top: 0, left: 0 },
 });
