@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { Icon } from '@/ui';
 
 export const BOOKMARK_SAVED = 'Bookmark saved.';

@@ -19,14 +19,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
+} from '@/screens/common/miniPlayerSafeEdge';
 import { cachedFetch, directoryHeaders, directoryUrl, ListenNotesUrls } from '@/services/directory';
 import { hoursToSeconds } from '@/services/helpers/formatNumber';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { Icon, NoInternetAlert, RkText, Values } from '@/ui';
 import { tileGridLayout } from '@/ui/components/tileGrid';
 
-import { getGenreDisplayInfo, rawStyles as podcastStyles } from './podcastStyles';
+import { getGenreDisplayInfo, rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 
 /** A directory genre as the genre list gives it. */
 export interface DirectoryGenre {
