@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fakeLinking } from '@test/fakes/linking';
 
-import { CUT_MARK, HtmlDescription } from '@/screens/library/HtmlDescription';
+import { CUT_MARK, HtmlDescription } from '@/screens/common/HtmlDescription';
 import { HTML_LIMITS } from '@/services/helpers/htmlDescription';
 
 /** every string the description draws, in order */
