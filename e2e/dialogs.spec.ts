@@ -40,14 +40,21 @@ test('dialogs show over the screen and report taps beside them and Escape', asyn
   await expect(welcome).toBeVisible();
 
   // so does Escape, the browser's back button for a dialog; "Yes" closes it
-  await page.keyboard.press('Escape');
-  await expect(skip).toBeVisible();
+  // (Escape goes to the topmost dialog, which the welcome is again once the question's own
+  // dialog has faded out)
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(skip).toBeVisible({ timeout: 1_000 });
+  }).toPass();
   await skip.getByRole('button', { name: 'Yes' }).click();
   await expect(welcome).toBeHidden();
 
   // a subscribed show's settings dialog closes on a tap beside it
   const home = page.getByTestId('podcasts-home');
   await home.getByTestId(`podcast-cell-${SHOW_ID}`).first().click();
+  await expect(page.getByTestId('podcast-description').filter({ visible: true })).toBeVisible({
+    timeout: 20_000,
+  });
   await page.getByTestId('settings-button').filter({ visible: true }).click();
   const settings = page.getByTestId('podcast-settings');
   await expect(settings).toContainText('Podcast Settings');
