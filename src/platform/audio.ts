@@ -28,6 +28,7 @@ import {
   type AudioService,
   type AudioTrack,
 } from './audio.types';
+import { fileUri, pathOfFileUri } from './fileUri';
 
 export * from './audio.types';
 
@@ -69,16 +70,31 @@ const REPEAT_BACK = new Map(
 const capabilities = (list: Capability[] | undefined) =>
   list?.map((capability) => CAPABILITIES[capability]);
 
+const FILE = 'file://';
+
+/**
+ * The app names a stored file by "file://" and its plain path; the native player reads a URL and
+ * percent-decodes it, so the path goes over encoded and comes back plain.
+ */
+const encodeFile = (url: string) => (url.startsWith(FILE) ? fileUri(url.slice(FILE.length)) : url);
+const decodeFile = (url: string) => (url.startsWith(FILE) ? `${FILE}${pathOfFileUri(url)}` : url);
+
 function toLibrary(track: AudioTrack): LibraryTrack {
   const { pitchAlgorithm, ...rest } = track;
-  return pitchAlgorithm === undefined ? rest : { ...rest, pitchAlgorithm: PITCH[pitchAlgorithm] };
+  const out: LibraryTrack = { ...rest, url: encodeFile(track.url) };
+  if (typeof track.artwork === 'string') out.artwork = encodeFile(track.artwork);
+  if (pitchAlgorithm !== undefined) out.pitchAlgorithm = PITCH[pitchAlgorithm];
+  return out;
 }
 
 function fromLibrary(track: LibraryTrack | undefined): AudioTrack | undefined {
   if (!track) return undefined;
   const { pitchAlgorithm, ...rest } = track;
+  const out = { ...rest, url: decodeFile(track.url) } as AudioTrack;
+  if (typeof track.artwork === 'string') out.artwork = decodeFile(track.artwork);
   const pitch = PITCH_BACK.get(pitchAlgorithm as LibraryPitchAlgorithm);
-  return { ...(rest as AudioTrack), ...(pitch === undefined ? {} : { pitchAlgorithm: pitch }) };
+  if (pitch !== undefined) out.pitchAlgorithm = pitch;
+  return out;
 }
 
 export const audio: AudioService = {
