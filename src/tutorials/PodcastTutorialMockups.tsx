@@ -17,8 +17,8 @@ import {
 } from 'react-native';
 import { SimpleGrid } from 'react-native-super-grid';
 
-import { HtmlDescription } from '@/screens/library/HtmlDescription';
-import { getGenreDisplayInfo } from '@/screens/podcasts/podcastStyles';
+import { HtmlDescription } from '@/screens/common/HtmlDescription';
+import { getGenreDisplayInfo } from '@/screens/common/podcastStyles';
 import { formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
 import { DefaultTheme, Icon, MenuArrow, RkButton, RkText, Values } from '@/ui';
 

@@ -5,7 +5,7 @@
  */
 import { Dimensions } from 'react-native';
 
-import { rawStyles as podcastRawStyles } from '@/screens/podcasts/podcastStyles';
+import { rawStyles as podcastRawStyles } from '@/screens/common/podcastStyles';
 import { colors, libraryRowStyles, maxValue, playerStyles, settingsRowStyles, Values } from '@/ui';
 import { styleTable } from '@/ui/styleTable';
 

@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { Animated, Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { Icon } from '@/ui';
 
 export const BOOKMARK_SAVED = 'Bookmark saved.';

@@ -25,7 +25,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
 import { alerts } from '@/platform/alerts';
-import type { ShowActionSheet } from '@/screens/podcasts/episodeOptions';
+import type { ShowActionSheet } from '@/screens/common/episodeOptions';
 import { addDays } from '@/services/helpers/dateUtils';
 import {
   formatBookmarkDate,
@@ -33,7 +33,7 @@ import {
   formatTimeHoursMin,
   timestampToDate,
 } from '@/services/helpers/formatNumber';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import type { BookInstance } from '@/state/Book';
 import type { BookmarkInstance } from '@/state/Bookmark';
 import type { EpisodeInstance } from '@/state/Episode';
@@ -48,7 +48,7 @@ import type { RootStoreInstance } from '@/state/RootStore';
 import type { TrackInstance } from '@/state/Track';
 import { colors, Icon, intersperse, playerStyles, RkButton, RkText } from '@/ui';
 
-import { useProgress } from './audioHooks';
+import { useProgress } from '@/screens/common/audioHooks';
 import {
   loadBookmark as loadBookmarkWith,
   playMediaItem as playMediaItemWith,

@@ -13,13 +13,13 @@ import { FlatGrid } from 'react-native-super-grid';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
+} from '@/screens/common/miniPlayerSafeEdge';
 import { cachedFetch, directoryHeaders, directoryUrl, ListenNotesUrls } from '@/services/directory';
 import { hoursToSeconds } from '@/services/helpers/formatNumber';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { Icon, NoInternetAlert, RkText, Values } from '@/ui';
 
-import { getGenreDisplayInfo, rawStyles as podcastStyles } from './podcastStyles';
+import { getGenreDisplayInfo, rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 
 /** A directory genre as the genre list gives it. */
 export interface DirectoryGenre {

@@ -9,9 +9,9 @@ import { fakeHttp } from '@test/fakes/http';
 import { fakeKeyValue } from '@test/fakes/keyValue';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
-import { eventually, settle } from '@/state/book/bookFixture';
+import { eventually, settle } from '@test/fixtures/bookFixture';
 
-import { directoryScreenTests, goOffline } from './PodcastDetailsFixture';
+import { directoryScreenTests, goOffline } from '@test/fixtures/PodcastDetailsFixture';
 import { PodcastSearch, type PodcastSearchProps } from './PodcastSearch';
 import { SEARCH_DEBOUNCE_MS } from './PodcastSearchModel';
 

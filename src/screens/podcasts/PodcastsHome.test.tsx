@@ -13,8 +13,8 @@ import {
 import { directoryUrl, ListenNotesUrls } from '@/services/directory';
 import { KeyValueService } from '@/services/keyValueService';
 import { configureSettings } from '@/services/settings';
-import { eventually, settle, storesWith } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { eventually, settle, storesWith } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
 import { HOME_START_DELAY_MS, PodcastsHome, WelcomeTexts } from './PodcastsHome';
 

@@ -30,14 +30,14 @@ import {
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
-import { withStores } from '@/shell/hooks/injection';
+} from '@/screens/common/miniPlayerSafeEdge';
+import { withStores } from '@/state/react/injection';
 import { InternetRequiredMessage, InternetRequiredTitle } from '@/state/podcast/messages';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { Icon, NoInternetAlert, RkButton, RkText, Values } from '@/ui';
 
-import type { EpisodeLike, PodcastLike } from './episodeOptions';
-import { rawStyles } from './podcastStyles';
+import type { EpisodeLike, PodcastLike } from '@/screens/common/episodeOptions';
+import { rawStyles } from '@/screens/common/podcastStyles';
 import { EpisodesScrollingRow, PodcastsScrollingRow } from './ScrollingRows';
 
 const attribution = require('../../assets/images/podcastsHomeAttribution.png');

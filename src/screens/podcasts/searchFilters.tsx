@@ -10,7 +10,7 @@ import Modal from 'react-native-modal';
 
 import { colors, RkButton, RkText } from '@/ui';
 
-import { rawStyles as podcastStyles } from './podcastStyles';
+import { rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 import type { FilterParamName, PodcastSearchModel, SearchType } from './PodcastSearchModel';
 import { ChoiceMenuRow } from './searchFiltersChoiceMenu';
 import { SearchFiltersDropdown } from './searchFiltersDropdown';
