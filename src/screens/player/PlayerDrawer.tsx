@@ -19,7 +19,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Bar } from 'react-native-progress';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -47,6 +49,7 @@ import { InternetRequiredMessage, InternetRequiredTitle } from '@/state/podcast/
 import type { RootStoreInstance } from '@/state/RootStore';
 import type { TrackInstance } from '@/state/Track';
 import { colors, Icon, intersperse, playerStyles, RkButton, RkText } from '@/ui';
+import { useSwipeAwarePress } from '@/ui/components/swipePress';
 
 import { useProgress } from '@/screens/common/audioHooks';
 import {
@@ -408,7 +411,8 @@ const BookmarkRow = observer(function BookmarkRow({
   deleteBookmark: (id: string) => void;
 }) {
   const { store } = useInjected();
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeableMethods>(null);
+  const rowPress = useSwipeAwarePress(() => void loadBookmark(bookmark));
   const renderRightActions = () => (
     <Pressable
       testID={`drawer-bookmark-delete-${bookmark.id}`}
@@ -424,7 +428,7 @@ const BookmarkRow = observer(function BookmarkRow({
     </Pressable>
   );
   return (
-    <Swipeable
+    <ReanimatedSwipeable
       ref={swipeable}
       friction={2}
       rightThreshold={40}
@@ -433,7 +437,7 @@ const BookmarkRow = observer(function BookmarkRow({
       <Pressable
         testID={`drawer-bookmark-${bookmark.id}`}
         accessibilityRole="button"
-        onPress={() => void loadBookmark(bookmark)}
+        {...rowPress}
         onLongPress={() => deleteBookmark(bookmark.id)}
         style={[rowStyles.container, styles.bookmarkRow]}
       >
@@ -449,7 +453,7 @@ const BookmarkRow = observer(function BookmarkRow({
           </View>
         </View>
       </Pressable>
-    </Swipeable>
+    </ReanimatedSwipeable>
   );
 });
 

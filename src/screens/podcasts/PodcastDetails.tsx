@@ -18,7 +18,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import Modal from 'react-native-modal';
+import { Dialog } from '@/ui/components/Dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { listenOrders } from '@/playback/playerDefaults';
@@ -87,7 +87,7 @@ const SettingsModal = observer(function SettingsModal({
   const order = podcast.episodeOrder;
   const removes = podcast.removeEpisodesAfterListening;
   return (
-    <Modal
+    <Dialog
       isVisible={model.showingSettings}
       onBackButtonPress={() => model.setShowingSettings(false)}
       onBackdropPress={() => model.setShowingSettings(false)}
@@ -156,7 +156,7 @@ const SettingsModal = observer(function SettingsModal({
           />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 });
 

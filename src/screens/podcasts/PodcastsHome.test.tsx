@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Modal from 'react-native-modal';
+import { Dialog as Modal } from '@/ui/components/Dialog';
 
 import type { DirectoryServer } from '../../../dev/directoryServer';
 import { fakeAlerts } from '@test/fakes/alerts';

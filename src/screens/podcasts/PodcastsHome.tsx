@@ -15,7 +15,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Modal from 'react-native-modal';
+import { Dialog } from '@/ui/components/Dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
@@ -349,7 +349,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
         ) : null}
       </ScrollView>
 
-      <Modal
+      <Dialog
         isVisible={showingTutorialModal}
         onBackButtonPress={askSkip}
         onBackdropPress={askSkip}
@@ -375,7 +375,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
             />
           </View>
         </View>
-      </Modal>
+      </Dialog>
     </SafeAreaView>
   );
 });
