@@ -18,6 +18,7 @@ import {
   type AccountServerOptions,
 } from '../../dev/accountServer';
 import { startDirectoryServer, type DirectoryServer } from '../../dev/directoryServer';
+import { isProblem } from '@/services/account/reply';
 import { deviceIdentityReady } from '@/services/apiClient';
 import { configureSettings, settings, type Settings } from '@/services/settings';
 import { installPodcastLoader, type LoaderRoot } from '@/state/podcast/loader';
@@ -208,13 +209,8 @@ export async function bookWithTracks(rig: Rig, sku: string) {
   await user.getUserInfo();
   await until(() => user.library.has(sku), 'the library');
   const book = user.library.get(sku)!;
-  const reply = await book.pullMediaItems();
-  if (reply) {
-    const list = JSON.parse(await reply.text()) as {
-      AudioFiles: Parameters<typeof book.addTrack>[0][];
-    };
-    for (const record of list.AudioFiles) book.addTrack(record);
-  }
+  const list = await book.pullMediaItems();
+  if (list && !isProblem(list)) book.takeTrackList(list);
   await until(() => book.tracks.size >= 2, 'the tracks');
   return book;
 }
