@@ -173,8 +173,11 @@ export function readEpisodeList(list: unknown): Salvaged<EpisodeRecord> {
 export interface PodcastFieldsRead {
   id: string;
   fields: Fields<Omit<PodcastRecord, 'id'>>;
-  /** the record's own episodes, when it carries any */
-  episodes: Salvaged<EpisodeRecord>;
+  /**
+   * the record's own episodes as sent (empty when it carries none); the podcast reads each
+   * when it adds them
+   */
+  episodes: readonly unknown[];
   /** whether the record carried an `episodes` list at all */
   hasEpisodes: boolean;
 }
@@ -186,7 +189,7 @@ export function readPodcastFields(value: unknown): PodcastFieldsRead | string {
   return {
     id,
     fields: readFields<Omit<PodcastRecord, 'id'>>(withOriginals(value), PODCAST_MEMBERS),
-    episodes: readEpisodeList(value.episodes),
+    episodes: Array.isArray(value.episodes) ? value.episodes : [],
     hasEpisodes: Array.isArray(value.episodes),
   };
 }
