@@ -17,7 +17,11 @@ import {
   type AccountServer,
   type AccountServerOptions,
 } from '../../dev/accountServer';
-import { startDirectoryServer, type DirectoryServer } from '../../dev/directoryServer';
+import {
+  startDirectoryServer,
+  type DirectoryServer,
+  type DirectoryServerOptions,
+} from '../../dev/directoryServer';
 import { isProblem } from '@/services/account/reply';
 import { deviceIdentityReady } from '@/services/apiClient';
 import { configureSettings, settings, type Settings } from '@/services/settings';
@@ -125,11 +129,15 @@ export interface Rig {
 let saved: Settings | null = null;
 
 export async function startRig(
-  options: { account?: AccountServerOptions; stored?: Record<string, unknown> | string } = {},
+  options: {
+    account?: AccountServerOptions;
+    directory?: DirectoryServerOptions;
+    stored?: Record<string, unknown> | string;
+  } = {},
 ): Promise<Rig> {
   await deviceIdentityReady;
   const account = await startAccountServer(options.account);
-  const directory = await startDirectoryServer();
+  const directory = await startDirectoryServer(options.directory);
   saved ??= { ...settings };
   configureSettings({
     accountHost: account.url,

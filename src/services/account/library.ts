@@ -124,3 +124,21 @@ export function readAccountInfo(reply: unknown): AccountInfo | AccountProblem {
 export async function fetchAccountInfo(guid: string): Promise<AccountInfo | AccountProblem> {
   return readAccountInfo(await readRequest(Urls.userInfo, { UserGuid: guid }));
 }
+
+/**
+ * Whether the account server names an account for a GUID (its information carries an e-mail
+ * address). A failed request, or a reply that cannot be read, counts as no.
+ */
+export async function accountExists(guid: string): Promise<boolean> {
+  const info = await fetchAccountInfo(guid);
+  if (isProblem(info)) {
+    console.log('the account could not be confirmed', String(info));
+    return false;
+  }
+  return typeof info.profile.email === 'string' && info.profile.email !== '';
+}
+
+/** GUIDs name the same account whatever the case of their letters. */
+export function sameGuid(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
