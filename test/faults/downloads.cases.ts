@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { MEMBER_GUID } from '../../dev/accountServer';
 
+import { bookDownloadQueue } from '@/services/downloadQueues';
 import { loadPodcastDetails, type PodcastRef } from '@/state/podcast/loader';
 import { fakeFiles } from '@test/fakes/files';
 
@@ -128,10 +129,21 @@ export function downloadCases(): void {
       const book = rig.user().library.get(SKU)!;
       void book.queueForDownload();
       await until(() => book.getTrack(`${SKU}-0`)?.is_downloaded === true, 'the first track');
-      rig.root.cancelDownload(SKU);
+      rig.root.cancelDownload(book);
+      // the cancel met a transfer under way (the cut track or the held one)
+      expect(fakeFiles.downloads.some((d) => d.state === 'stopped')).toBe(true);
       rig.account.faults.clear();
+      await until(
+        () =>
+          fakeFiles.runningJobs.length === 0 &&
+          bookDownloadQueue.running === 0 &&
+          bookDownloadQueue.waiting === 0,
+        'the cancelled transfers to end',
+      );
       await run(2_000);
       await drain();
+      expect(fakeFiles.downloads.filter((d) => d.state === 'running')).toEqual([]);
+      expect(rig.root.hasDownloadForBook(SKU)).toBe(false);
       expect(await tracksMatchFiles(rig)).toBe(true);
     });
 
