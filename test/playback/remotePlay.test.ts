@@ -119,22 +119,25 @@ describe('a remote play with a newer server position', () => {
   it.each([
     ['"Yes"', 'Yes', `${SKU}-2`, 295],
     ['"No"', 'No', `${SKU}-1`, 200],
-  ])('asks once; after %s the book plays from the chosen place', async (_label, answer, item, at) => {
-    const stores = await startedStores(bookSnapshot());
-    dispose = stores.dispose;
-    serverHolds(2, 300);
-    // every question that comes is answered the same way
-    fakeAlerts.answerNext(answer, answer);
+  ])(
+    'asks once; after %s the book plays from the chosen place',
+    async (_label, answer, item, at) => {
+      const stores = await startedStores(bookSnapshot());
+      dispose = stores.dispose;
+      serverHolds(2, 300);
+      // every question that comes is answered the same way
+      fakeAlerts.answerNext(answer, answer);
 
-    await fakeAudio.emit(AudioEvent.RemotePlay);
-    await until(() => fakeAudio.state === AudioState.Playing);
-    await jest.advanceTimersByTimeAsync(3000);
+      await fakeAudio.emit(AudioEvent.RemotePlay);
+      await until(() => fakeAudio.state === AudioState.Playing);
+      await jest.advanceTimersByTimeAsync(3000);
 
-    expect(fakeAlerts.withTitle(NEWER_POSITION_TITLE)).toHaveLength(1);
-    expect(fakeAudio.activeTrack?.id).toBe(item);
-    expect(stores.book.saved_media_item).toBe(item);
-    expect(stores.book.saved_position).toBe(at);
-  });
+      expect(fakeAlerts.withTitle(NEWER_POSITION_TITLE)).toHaveLength(1);
+      expect(fakeAudio.activeTrack?.id).toBe(item);
+      expect(stores.book.saved_media_item).toBe(item);
+      expect(stores.book.saved_position).toBe(at);
+    },
+  );
 });
 
 describe('taking a remote position that is not usable', () => {
