@@ -7,6 +7,7 @@ import { figures, summaryLine } from './harness';
 import { badInputCases } from './badInput.cases';
 import { bookmarkCases } from './bookmarks.cases';
 import { downloadCases } from './downloads.cases';
+import { outageCases } from './outages.cases';
 import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
 
@@ -31,3 +32,4 @@ bookmarkCases();
 downloadCases();
 persistenceCases();
 badInputCases();
+outageCases();

@@ -352,6 +352,7 @@ describe('with the account server', () => {
             SKU,
             FileOrder: 1,
           },
+          at: expect.any(Number),
         });
         await root.handleFailedRequests();
         expect(root.failedRequests).toHaveLength(0);
