@@ -15,8 +15,8 @@ import {
   settle,
   storesWith,
   type TrackSpec,
-} from '../book/bookFixture';
-import { episodeSnap, podcastSnap } from '../podcast/podcastFixture';
+} from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { startStores, storedSnapshot } from '../../../test/helpers/startup';
 import { DOWNLOAD_INTERRUPTED_MESSAGE, DOWNLOAD_INTERRUPTED_TITLE } from './downloads';
 

@@ -14,7 +14,7 @@ import {
 import { Urls } from '@/services/apiClient';
 
 import { installPodcastLoader } from '../podcast/loader';
-import { episodeSnap, podcastSnap } from '../podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { pushTagCalls } from './pushTags';
 
 const account = accountServerForTests();
