@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 
 import NavigationService, { navigationRef } from '@/services/navigation';
 import { handleDeepLink, type DeepLinkStore } from '@/shell/hooks/deepLink';
-import { InjectionProvider } from '@/shell/hooks/injection';
+import { InjectionProvider } from '@/state/react/injection';
 import { FADE_DELAY_MS, FADE_DURATION_MS, Loading } from '@/shell/loading/Loading';
 import type { PlayerStore } from '@/playback/PlayerStore';
 import { resetOutsideServices } from '@/state/root/outside';
@@ -64,7 +64,7 @@ function renderRoot(store: ReturnType<typeof linkStore>['store']) {
   );
 }
 
-const rootRoutes = () => navigationRef.getRootState().routes.map((route) => route.name);
+const rootRoutes = () => (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 
 async function advance(ms: number) {
   await act(async () => {
