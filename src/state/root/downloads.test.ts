@@ -335,7 +335,9 @@ describe('after a restart', () => {
 
 describe('downloads that nothing fetches any more', () => {
   it('signing out mid-download returns the book; after signing in a play queues the rest', async () => {
-    holdAudio();
+    // the two missing tracks are on their way when the user signs out
+    server.faults.set(`/audio/${SKU}/1.wav`, 'delay', { ms: 600000 });
+    server.faults.set(`/audio/${SKU}/2.wav`, 'delay', { ms: 600000 });
     const { book, rootStore, addRecord, dispose } = await memberBook([
       { downloaded: true },
       {},
@@ -352,7 +354,7 @@ describe('downloads that nothing fetches any more', () => {
 
     server.faults.clear();
     rootStore.setCurrentUser(MEMBER_GUID, false);
-    await run(book().play());
+    void book().play();
     await eventually(() => book().downloadedTrackIds.length === 3, 'the rest downloaded');
     const done = fakeFiles.downloads.filter((entry) => entry.state === 'done');
     expect(done.map((entry) => entry.fromUrl)).toEqual([
