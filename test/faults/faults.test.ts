@@ -10,6 +10,7 @@ import { downloadCases } from './downloads.cases';
 import { outageCases } from './outages.cases';
 import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
+import { replyCases } from './replies.cases';
 
 jest.setTimeout(60_000);
 
@@ -32,4 +33,5 @@ bookmarkCases();
 downloadCases();
 persistenceCases();
 badInputCases();
+replyCases();
 outageCases();
