@@ -36,6 +36,8 @@ function linkStore() {
     },
     isLoggedIn: () => box.current !== null,
     hasUser: (guid: string) => box.users.has(guid),
+    heldGuid: (guid: string) =>
+      [...box.users.keys()].find((held) => held.toLowerCase() === guid.toLowerCase()) ?? null,
     addUser: (guid: string) => runInAction(() => box.users.set(guid, { tutorial_v2_seen: true })),
     setCurrentUser: (guid: string) => runInAction(() => (box.current = guid)),
   };
