@@ -268,6 +268,8 @@ describe('episode list', () => {
       }),
     ]);
     fixture.user.getPodcast('p1')?.setRemoveAfterListening(true);
+    // the start's batch finds the file
+    await fixture.rootStore.runFileChecks();
     await show(fixture);
     expect(labelsOf('b')).toEqual(['Listened', '|', 'Downloaded']);
     expect(screen.getByText('(Deletes 2/9/2026)')).toBeTruthy();
