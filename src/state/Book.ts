@@ -151,7 +151,8 @@ function bookFromStored(snapshot: unknown): unknown {
 function bookToStored(snapshot: Record<string, unknown>): Record<string, unknown> {
   const stored: Record<string, unknown> = {};
   for (const key of BOOK_FIELD_ORDER) {
-    stored[key] = key === 'tracks' ? (snapshot.storedTracks ?? snapshot.trackModels) : snapshot[key];
+    stored[key] =
+      key === 'tracks' ? (snapshot.storedTracks ?? snapshot.trackModels) : snapshot[key];
   }
   return stored;
 }
@@ -189,7 +190,7 @@ const storedBookProps = {
 };
 
 /** The stored form of a book (what the snapshot holds and what `Book.create` takes). */
-const StoredBook = types.model('Book', storedBookProps);
+export const StoredBook = types.model('Book', storedBookProps);
 export type BookStoredSnapshotIn = SnapshotIn<typeof StoredBook>;
 export type BookStoredSnapshot = SnapshotOut<typeof StoredBook>;
 
@@ -245,30 +246,32 @@ const BookFields = types
   }));
 
 const BookModel = BookFields.views((self) => ({
-    get hasTracks(): boolean {
-      return self.trackRecords.length > 0;
-    },
-    get trackCount(): number {
-      return self.trackRecords.length;
-    },
-    /** book → library map → user */
-    get user(): UserHost | null {
-      return hasParent(self, 2) ? getParent<UserHost>(self, 2) : null;
-    },
-    get sortedTracks(): TrackInstance[] {
-      return [...self.tracks.values()].sort((a, b) => a.order - b.order);
-    },
-    get downloadedTrackIds(): string[] {
-      return self.trackRecords.filter((t) => t.is_downloaded === true).map((t) => t.id);
-    },
-    hasTrack(id: string): boolean {
-      const stored = self.storedTracks;
-      return stored !== null ? Object.values(stored).some((t) => t.id === id) : self.trackModels.has(id);
-    },
-    get isActive(): boolean {
-      return playerEnv(self)?.playerStore._currentMedia === self.id;
-    },
-  }))
+  get hasTracks(): boolean {
+    return self.trackRecords.length > 0;
+  },
+  get trackCount(): number {
+    return self.trackRecords.length;
+  },
+  /** book → library map → user */
+  get user(): UserHost | null {
+    return hasParent(self, 2) ? getParent<UserHost>(self, 2) : null;
+  },
+  get sortedTracks(): TrackInstance[] {
+    return [...self.tracks.values()].sort((a, b) => a.order - b.order);
+  },
+  get downloadedTrackIds(): string[] {
+    return self.trackRecords.filter((t) => t.is_downloaded === true).map((t) => t.id);
+  },
+  hasTrack(id: string): boolean {
+    const stored = self.storedTracks;
+    return stored !== null
+      ? Object.values(stored).some((t) => t.id === id)
+      : self.trackModels.has(id);
+  },
+  get isActive(): boolean {
+    return playerEnv(self)?.playerStore._currentMedia === self.id;
+  },
+}))
   .views((self) => ({
     get root(): RootHost | null {
       return self.user?.root ?? null;
@@ -412,7 +415,9 @@ const BookModel = BookFields.views((self) => ({
     applyFileChecks(results: ReadonlyMap<string, boolean>) {
       const location = self.user?.download_location ?? 'internal';
       const lookup = (path: string | null | undefined) =>
-        path === null || path === undefined ? undefined : results.get(mediaFilePath(location, path));
+        path === null || path === undefined
+          ? undefined
+          : results.get(mediaFilePath(location, path));
       let allPresent = self.hasTracks;
       const stored = self.storedTracks;
       if (stored !== null) {

@@ -64,7 +64,10 @@ export const episodeProgressFilters: Readonly<Record<string, EpisodeTest>> = {
 };
 
 /** The key a stored episode sits under: its id, or (a hand-edited map) the key holding it. */
-function storedKeyOf(stored: Readonly<Record<string, EpisodeRecord>>, id: string): string | undefined {
+function storedKeyOf(
+  stored: Readonly<Record<string, EpisodeRecord>>,
+  id: string,
+): string | undefined {
   if (stored[id]?.id === id) return id;
   return Object.keys(stored).find((key) => stored[key].id === id);
 }
@@ -116,7 +119,7 @@ const storedPodcastProps = {
 };
 
 /** The stored form of a podcast (what the snapshot holds and what `Podcast.create` takes). */
-const StoredPodcast = types.model('Podcast', storedPodcastProps);
+export const StoredPodcast = types.model('Podcast', storedPodcastProps);
 export type PodcastStoredSnapshotIn = SnapshotIn<typeof StoredPodcast>;
 export type PodcastStoredSnapshot = SnapshotOut<typeof StoredPodcast>;
 
@@ -169,7 +172,9 @@ const PodcastModel = types
   .preProcessSnapshot((snapshot: PodcastStoredSnapshotIn) => podcastFromStored(snapshot) as never)
   .postProcessSnapshot(
     (snapshot): PodcastStoredSnapshot =>
-      podcastToStored(snapshot as unknown as Record<string, unknown>) as unknown as PodcastStoredSnapshot,
+      podcastToStored(
+        snapshot as unknown as Record<string, unknown>,
+      ) as unknown as PodcastStoredSnapshot,
   )
   .actions((self) => ({
     /**
@@ -183,7 +188,8 @@ const PodcastModel = types
       for (const record of Object.values(stored)) {
         try {
           if (Episode.is(record)) self.episodeModels.put(record as EpisodeSnapshotIn);
-          else console.warn(`a stored episode of ${self.id} does not fit the model and is left out`);
+          else
+            console.warn(`a stored episode of ${self.id} does not fit the model and is left out`);
         } catch (error) {
           console.warn(`a stored episode of ${self.id} could not be restored`, error);
         }
@@ -198,7 +204,10 @@ const PodcastModel = types
       const record = stored[key] as unknown as Record<string, unknown>;
       const changed = Object.entries(fields).some(([name, value]) => record[name] !== value);
       if (!changed) return;
-      self.storedEpisodes = { ...stored, [key]: { ...record, ...fields } as unknown as EpisodeRecord };
+      self.storedEpisodes = {
+        ...stored,
+        [key]: { ...record, ...fields } as unknown as EpisodeRecord,
+      };
     },
     /** Adds directory episodes as stored records while the podcast has not been opened. */
     addStoredEpisodes(records: readonly EpisodeRecord[]) {
@@ -372,7 +381,9 @@ const PodcastModel = types
     applyFileChecks(results: ReadonlyMap<string, boolean>) {
       const location = self.user?.download_location ?? 'internal';
       const lookup = (path: string | null | undefined) =>
-        path === null || path === undefined ? undefined : results.get(mediaFilePath(location, path));
+        path === null || path === undefined
+          ? undefined
+          : results.get(mediaFilePath(location, path));
       const stored = self.storedEpisodes;
       if (stored !== null) {
         let next: Record<string, EpisodeRecord> | null = null;

@@ -263,13 +263,14 @@ describe('episode list', () => {
       episodeSnap('b', {
         pub_date_ms: 2000,
         path: `/${GUID}/p1/b.mp3`,
+        // stored as the last run found it
+        is_downloaded: true,
+        download_progress: 1,
         finished: true,
         finished_date: finishedAt.getTime(),
       }),
     ]);
     fixture.user.getPodcast('p1')?.setRemoveAfterListening(true);
-    // the start's batch finds the file
-    await fixture.rootStore.runFileChecks();
     await show(fixture);
     expect(labelsOf('b')).toEqual(['Listened', '|', 'Downloaded']);
     expect(screen.getByText('(Deletes 2/9/2026)')).toBeTruthy();

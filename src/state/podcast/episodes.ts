@@ -118,7 +118,10 @@ export interface StoredEpisodeLike {
 export interface EpisodeManagementSelf {
   readonly id: string;
   readonly root: RootHost | null;
-  readonly user: { setLastMedia(id: string | null): void; readonly download_location: string } | null;
+  readonly user: {
+    setLastMedia(id: string | null): void;
+    readonly download_location: string;
+  } | null;
   readonly removeEpisodesAfterListening: boolean;
   readonly episodesAreStored: boolean;
   readonly episodeRecords: readonly StoredEpisodeLike[];

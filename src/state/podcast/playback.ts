@@ -62,7 +62,9 @@ export interface PodcastPlaybackSelf {
   last_saved: Date | null;
   getEpisode(id: string): PlayableEpisode | undefined;
   /** the episode's record without making models of a podcast not opened yet */
-  episodeRecord(id: string): { readonly id: string; readonly saved_position?: number | null } | undefined;
+  episodeRecord(
+    id: string,
+  ): { readonly id: string; readonly saved_position?: number | null } | undefined;
   setEpisodeRemotePosition(id: string, seconds: number | null): void;
   getAvailableMediaItems(): PlayableEpisode[];
   setQueueing(flag: boolean): void;
