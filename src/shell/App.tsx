@@ -18,7 +18,7 @@ import { outsideServices } from '@/state/root/outside';
 
 import { playerStore, rootStore } from './configure';
 import { useDeepLinks } from './hooks/deepLink';
-import { InjectionProvider } from './hooks/injection';
+import { InjectionProvider } from '@/state/react/injection';
 import { useSetupPlayer } from './hooks/useSetupPlayer';
 import { useSetupStore } from './hooks/useSetupStore';
 import { LoadingView } from './loading/LoadingView';

@@ -18,6 +18,9 @@ export { metrics } from './metrics';
 
 const { text } = metrics;
 
+/** The width of a row's swipe action panel. */
+export const SWIPE_ACTION_WIDTH = 84;
+
 export const rawStyles = styleTable({
   // bases of the primitives
   text: { color: colors.black, fontSize: 16, fontWeight: '500' },
@@ -112,19 +115,19 @@ export const rawStyles = styleTable({
     default: {},
   }),
 
-  // swipe actions of a book row
+  // swipe actions of a book row: a panel of its own width, so the row keeps its cover and
+  // title in sight while the action shows
   leftAction: {
-    flex: 1,
+    width: SWIPE_ACTION_WIDTH,
     justifyContent: 'center',
+    alignItems: 'center',
     backgroundColor: colors.blue,
-    padding: metrics.baseMargin,
   },
   rightAction: {
-    flex: 1,
+    width: SWIPE_ACTION_WIDTH,
     justifyContent: 'center',
-    alignItems: 'flex-end',
+    alignItems: 'center',
     backgroundColor: colors.red,
-    padding: metrics.baseMargin,
   },
 
   // book list and grid

@@ -6,7 +6,7 @@
 import { getSnapshot } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import type { RootStoreSnapshotIn } from '@/state/RootStore';
 import { fakeFiles } from '@test/fakes/files';
 

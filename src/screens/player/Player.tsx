@@ -17,8 +17,8 @@ import * as playerUtils from '@/playback/playerUtils';
 import { Details } from '@/screens/library/Details';
 import { Rate } from '@/screens/library/Rate';
 import type { BookmarkInstance } from '@/state/Bookmark';
-import { withStores, type InjectedStores } from '@/shell/hooks/injection';
-import type { RootStackParams } from '@/shell/navigation/routes';
+import { withStores, type InjectedStores } from '@/state/react/injection';
+import type { RootStackParams } from '@/services/navigationRoutes';
 import { CachingImage, colors, Icon, playerStyles, RkText, scale } from '@/ui';
 
 import { BookmarkButton } from './BookmarkButton';

@@ -13,8 +13,8 @@ import {
   useSheetContext,
   type EpisodeOptionsContext,
   type PodcastLike,
-} from './episodeOptions';
-import { cellRawStyles } from './podcastStyles';
+} from '@/screens/common/episodeOptions';
+import { cellRawStyles } from '@/screens/common/podcastStyles';
 
 export const PodcastActionLabels = {
   view: 'View Podcast',

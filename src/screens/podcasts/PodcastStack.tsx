@@ -5,19 +5,19 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
+import { SettingsMenuIcon } from '@/screens/common/SettingsMenu';
 import {
   PODCAST_ROUTES,
   PODCAST_ROUTES_WITH_MENU,
   type PodcastRouteName,
-} from '@/shell/navigation/routes';
+} from '@/services/navigationRoutes';
 import { colors } from '@/ui/colors';
 
 import { BrowseGenres } from './BrowseGenres';
 import { CuratedListDetails } from './CuratedListDetails';
 import { CurrentlyListeningEpisodesList } from './CurrentlyListeningEpisodesList';
 import { EpisodeDetails } from './EpisodeDetails';
-import type { EpisodeLike, PodcastLike } from './episodeOptions';
+import type { EpisodeLike, PodcastLike } from '@/screens/common/episodeOptions';
 import { LatestEpisodesList } from './LatestEpisodesList';
 import { PodcastDetails } from './PodcastDetails';
 import { PodcastLibrary } from './PodcastLibrary';

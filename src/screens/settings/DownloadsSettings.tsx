@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { device } from '@/platform/device';
 import { fileSystem } from '@/platform/files';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 
 import { humanReadableSize } from './humanReadableSize';
 import { SettingsDropdownRow } from './SettingsDropdownRow';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { playbackSpeeds, playbackSpeedsOrder, skipDurations } from '@/playback/playerDefaults';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 
 import { SettingsDropdownRow, type DropdownEntry } from './SettingsDropdownRow';
 

@@ -15,10 +15,10 @@ import { clipboard } from '@/platform/clipboard';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdge,
-} from '@/screens/player/miniPlayerSafeEdge';
+} from '@/screens/common/miniPlayerSafeEdge';
 import { Hosts, UserInfo } from '@/services/apiClient';
 import { showHelpshiftConversation } from '@/services/outside';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/components/Icon';
 import { metrics } from '@/ui/metrics';

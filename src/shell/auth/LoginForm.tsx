@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, RkText, RkTextInput } from '@/ui/primitives';
 
-import { useInjected } from '../hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { submitLogin, type SignInStore } from './signIn';
 
 export interface LoginFormProps {

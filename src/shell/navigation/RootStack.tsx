@@ -10,7 +10,7 @@ import { Modal } from './Modal';
 import { Player } from '@/screens/player/Player';
 import { AppTutorialCopilotProvider } from '@/tutorials/AppTutorial';
 import { PodcastTutorialCopilotProvider } from '@/tutorials/PodcastTutorial';
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '@/services/navigationRoutes';
 import { Logout } from '../auth/logout/Logout';
 import { Shop, Wishlist } from '../shop/Shop';
 import { UnauthenticatedStack } from './UnauthenticatedStack';

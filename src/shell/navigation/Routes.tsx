@@ -2,13 +2,13 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { Library } from '@/screens/library/Library';
-import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
+import { SettingsMenuIcon } from '@/screens/common/SettingsMenu';
 import { PodcastStack } from '@/screens/podcasts/PodcastStack';
 import { Settings } from '@/screens/settings/Settings';
 import { colors } from '@/ui/colors';
 
 import { DrawerIcon } from './DrawerIcon';
-import type { DrawerParams } from './routes';
+import type { DrawerParams } from '@/services/navigationRoutes';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { DrawerMenuIcon } from '../drawer/DrawerMenuIcon';
 

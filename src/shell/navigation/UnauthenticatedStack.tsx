@@ -3,7 +3,7 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 
 import { Auth } from '../auth/Auth';
 import { Intro } from '../auth/Intro';
-import type { GuestStackParams } from './routes';
+import type { GuestStackParams } from '@/services/navigationRoutes';
 import { IOSExternalConfirmation } from '../auth/logout/IOSExternalConfirmation';
 
 const Stack = createStackNavigator<GuestStackParams>();

@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withStores } from '@/shell/hooks/injection';
+import { withStores } from '@/state/react/injection';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/components/Icon';
