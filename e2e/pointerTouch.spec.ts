@@ -109,14 +109,19 @@ async function currentItem(page: Page): Promise<string | null | undefined> {
   );
 }
 
-/** a mouse drag across the middle of an element, in small steps as a hand moves */
-async function mouseDrag(page: Page, target: Locator, dx: number): Promise<void> {
+/**
+ * A mouse drag across the middle of an element, in small steps as a hand moves. A slow drag rests
+ * on the way for longer than a long press takes, which must not count as one.
+ */
+async function mouseDrag(page: Page, target: Locator, dx: number, slow = false): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.move(x + dx / 2, y, { steps: 6 });
+  if (slow) await page.waitForTimeout(800); // a hand resting mid-drag
+  await page.mouse.move(x + dx, y, { steps: 6 });
   await page.mouse.up();
 }
 
@@ -154,7 +159,7 @@ for (const size of [
       const row = page.getByTestId(`book-row-${SKU}`);
       await expect(row).toContainText(TITLE, { timeout: 20_000 });
       const rowBox = await boxOf(row);
-      await mouseDrag(page, row, -160);
+      await mouseDrag(page, row, -160, true);
       const remove = page.getByTestId('book-row-remove-action');
       await expect(remove).toBeInViewport();
       const panel = await boxOf(remove);
@@ -180,7 +185,8 @@ for (const size of [
       await page.getByTestId('drawer-tab-bookmarks').click();
       const bookmark = page.getByTestId(`drawer-bookmark-${BOOKMARK_ID}`);
       await expect(bookmark).toBeInViewport();
-      await mouseDrag(page, bookmark, -120);
+      await mouseDrag(page, bookmark, -120, true);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       const remover = page.getByTestId(`drawer-bookmark-delete-${BOOKMARK_ID}`);
       await expect(remover).toBeInViewport();
       // the drawer stays open and the player keeps its item
