@@ -11,7 +11,7 @@ import {
 } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
-import { accountRequest, Urls } from '@/services/apiClient';
+import { fetchTrackList, type TrackList, type TrackRecord } from '@/services/account/tracks';
 
 import { bookPlayActions } from './book/play';
 import { bookQueueActions } from './book/queue';
@@ -23,24 +23,13 @@ import {
   checkedFileRecord,
   mediaFilePath,
   Track,
+  type StoredTrackRecord,
   type TrackInstance,
-  type TrackRecord,
   type TrackSnapshotIn,
 } from './Track';
 
 export type BookStatus = 'notAvailable' | 'playable';
 export type DownloadStatus = 'inactive' | 'downloading';
-
-/** The track list record of the book-information reply (`AudioFiles`). */
-export interface AudioFileRecord {
-  FileOrder: number;
-  Label: string;
-  Url: string;
-  Runtime: number;
-  Channels?: number;
-  FileSize?: number;
-  FrameRate?: number;
-}
 
 export interface MediaPosition {
   media_item: string | null;
@@ -122,7 +111,7 @@ const BOOK_FIELD_ORDER = [
   'should_download',
 ] as const;
 
-type StoredTracks = Record<string, TrackRecord>;
+type StoredTracks = Record<string, StoredTrackRecord>;
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -235,7 +224,7 @@ const BookFields = types
       return self.trackModels;
     },
     /** The tracks as plain records, without making models of stored ones. */
-    get trackRecords(): readonly TrackRecord[] {
+    get trackRecords(): readonly StoredTrackRecord[] {
       const stored = self.storedTracks;
       return stored !== null ? Object.values(stored) : [...self.trackModels.values()];
     },
@@ -383,18 +372,20 @@ const BookModel = BookFields.views((self) => ({
       self.storedTracks = null;
       self.trackModels.clear();
     },
-    addTrack(record: AudioFileRecord) {
-      const id = `${self.id}-${record.FileOrder}`;
-      self.tracks.put({
-        id,
-        order: record.FileOrder,
-        title: record.Label,
-        url: record.Url,
-        duration: record.Runtime,
-        channels: record.Channels ?? 2,
-        file_size: record.FileSize ?? 0,
-        frame_rate: record.FrameRate ?? 0,
-      });
+    addTrack(record: TrackRecord) {
+      self.tracks.put({ ...record, id: `${self.id}-${record.order}` });
+    },
+  }))
+  .actions((self) => ({
+    /**
+     * Takes a whole track list. A list that was cut (a track that could not be read) is refused,
+     * so the book is never held complete, or playable, from part of its tracks; the list is
+     * asked for again next time.
+     */
+    takeTrackList(list: TrackList): boolean {
+      if (list.cut) return false;
+      for (const record of list.records) self.addTrack(record);
+      return true;
     },
   }))
   .actions((self) => ({
@@ -421,7 +412,7 @@ const BookModel = BookFields.views((self) => ({
       let allPresent = self.hasTracks;
       const stored = self.storedTracks;
       if (stored !== null) {
-        let next: Record<string, TrackRecord> | null = null;
+        let next: Record<string, StoredTrackRecord> | null = null;
         for (const [key, record] of Object.entries(stored)) {
           const present = lookup(record.path);
           if (present !== true) allPresent = false;
@@ -497,11 +488,12 @@ const BookModel = BookFields.views((self) => ({
       };
       return result;
     }),
-    /** The book-information reply, unparsed; false when the tracks are already known. */
+    /** The book's track list as read; false when the tracks are already known. */
     pullMediaItems: flow(function* pullMediaItems() {
       if (self.hasTracks) return false;
       const guid = self.user?.guid ?? '';
-      return yield accountRequest(Urls.bookInfo, { UserGuid: guid, SKU: self.id });
+      const list: Awaited<ReturnType<typeof fetchTrackList>> = yield fetchTrackList(guid, self.id);
+      return list;
     }),
     syncBookmarks: flow(function* syncBookmarks() {
       const user = self.user;

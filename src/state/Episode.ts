@@ -225,7 +225,7 @@ export type EpisodeInstance = Instance<typeof Episode>;
  * An episode as the snapshot stores it. A podcast keeps its episodes in this form until it is
  * opened or played (see `Podcast.episodes`). Times are numbers here (ms), Dates on the model.
  */
-export interface EpisodeRecord {
+export interface StoredEpisodeRecord {
   readonly id: string;
   readonly title: string;
   readonly pub_date_ms: number;

@@ -9,13 +9,15 @@ import {
   type SnapshotOut,
 } from 'mobx-state-tree';
 
+import type { EpisodeRecord } from '@/services/directoryRecords';
+
 import { playerEnv, type BookmarkLike, type RootHost } from './book/hosts';
 import { sortBookmarks } from './Book';
 import { checkedFileRecord, mediaFilePath } from './Track';
 import {
   Episode,
   type EpisodeInstance,
-  type EpisodeRecord,
+  type StoredEpisodeRecord,
   type EpisodeSnapshotIn,
 } from './Episode';
 import { podcastEpisodeActions } from './podcast/episodes';
@@ -65,7 +67,7 @@ export const episodeProgressFilters: Readonly<Record<string, EpisodeTest>> = {
 
 /** The key a stored episode sits under: its id, or (a hand-edited map) the key holding it. */
 function storedKeyOf(
-  stored: Readonly<Record<string, EpisodeRecord>>,
+  stored: Readonly<Record<string, StoredEpisodeRecord>>,
   id: string,
 ): string | undefined {
   if (stored[id]?.id === id) return id;
@@ -126,7 +128,7 @@ export type PodcastStoredSnapshot = SnapshotOut<typeof StoredPodcast>;
 const PODCAST_FIELD_ORDER = Object.keys(storedPodcastProps);
 const { episodes: _storedEpisodesType, ...podcastScalarProps } = storedPodcastProps;
 
-type StoredEpisodes = Record<string, EpisodeRecord>;
+type StoredEpisodes = Record<string, StoredEpisodeRecord>;
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -196,7 +198,7 @@ const PodcastModel = types
       }
     },
     /** Changes fields of one stored record (no model is made); unchanged values change nothing. */
-    patchStoredEpisode(id: string, fields: Partial<Record<keyof EpisodeRecord, unknown>>) {
+    patchStoredEpisode(id: string, fields: Partial<Record<keyof StoredEpisodeRecord, unknown>>) {
       const stored = self.storedEpisodes;
       if (stored === null) return;
       const key = storedKeyOf(stored, id);
@@ -206,11 +208,11 @@ const PodcastModel = types
       if (!changed) return;
       self.storedEpisodes = {
         ...stored,
-        [key]: { ...record, ...fields } as unknown as EpisodeRecord,
+        [key]: { ...record, ...fields } as unknown as StoredEpisodeRecord,
       };
     },
     /** Adds directory episodes as stored records while the podcast has not been opened. */
-    addStoredEpisodes(records: readonly EpisodeRecord[]) {
+    addStoredEpisodes(records: readonly StoredEpisodeRecord[]) {
       const stored = self.storedEpisodes;
       if (stored === null || records.length === 0) return;
       const next: StoredEpisodes = { ...stored };
@@ -225,7 +227,7 @@ const PodcastModel = types
       return self.episodeModels;
     },
     /** The episodes as plain records, in the order of adding, without making models. */
-    get episodeRecords(): readonly EpisodeRecord[] {
+    get episodeRecords(): readonly StoredEpisodeRecord[] {
       const stored = self.storedEpisodes;
       return stored !== null ? Object.values(stored) : [...self.episodeModels.values()];
     },
@@ -234,7 +236,7 @@ const PodcastModel = types
       return self.storedEpisodes !== null;
     },
     /** One episode's record (the model when there is one), without making models. */
-    episodeRecord(id: string): EpisodeRecord | undefined {
+    episodeRecord(id: string): StoredEpisodeRecord | undefined {
       const stored = self.storedEpisodes;
       if (stored === null) return self.episodeModels.get(id);
       const key = storedKeyOf(stored, id);
@@ -386,7 +388,7 @@ const PodcastModel = types
           : results.get(mediaFilePath(location, path));
       const stored = self.storedEpisodes;
       if (stored !== null) {
-        let next: Record<string, EpisodeRecord> | null = null;
+        let next: Record<string, StoredEpisodeRecord> | null = null;
         for (const [key, record] of Object.entries(stored)) {
           const checked = checkedFileRecord(record, lookup(record.path));
           if (checked !== record) {
@@ -410,8 +412,8 @@ const PodcastModel = types
       self.saved_position = position;
     },
     /** Stores an episode made from directory fields; a record missing a required one throws. */
-    putEpisode(fields: Record<string, unknown>) {
-      self.episodes.put(fields as unknown as EpisodeSnapshotIn);
+    putEpisode(fields: EpisodeRecord) {
+      self.episodes.put(fields satisfies EpisodeSnapshotIn);
     },
     setSubscriptionFields(flag: boolean) {
       self.is_subscribed = flag;

@@ -133,7 +133,7 @@ export type TrackSnapshotIn = SnapshotIn<typeof Track>;
  * A track as the snapshot stores it. A book keeps its tracks in this form until something needs
  * them as models (see `Book.tracks`), so a library of thousands of books costs little at start.
  */
-export interface TrackRecord {
+export interface StoredTrackRecord {
   readonly id: string;
   readonly order: number;
   readonly title: string;

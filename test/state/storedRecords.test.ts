@@ -6,6 +6,7 @@
 import { getSnapshot } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
+import { readBook } from '@/services/account/library';
 import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import type { RootStoreSnapshotIn } from '@/state/RootStore';
 import { fakeFiles } from '@test/fakes/files';
@@ -285,9 +286,17 @@ describe('checks that outlive their book', () => {
         ...b.sortedTracks.map((t) => t.checkDownloaded()),
       ]),
     ];
-    user.parseBooks([
-      { SKU: 'D', Title: 'New', Authors: 'a', Narrators: 'n', Runtime: 1, Url: 'u', TotalSize: 1 },
-    ]);
+    const replaced = readBook({
+      SKU: 'D',
+      Title: 'New',
+      Authors: 'a',
+      Narrators: 'n',
+      Runtime: 1,
+      Url: 'u',
+      TotalSize: 1,
+    });
+    if (typeof replaced === 'string') throw new Error(replaced);
+    user.parseBooks({ records: [replaced], skipped: [] });
     await Promise.all(running);
     await jest.advanceTimersByTimeAsync(200);
     expect([...user.library.keys()]).toEqual(['D']);

@@ -9,6 +9,11 @@ import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/files';
 import { xhrRequest, type XhrFailure, type XhrResult } from '@/services/directory';
+import {
+  readEpisodeList,
+  readEpisodeRecord,
+  type EpisodeRecord,
+} from '@/services/directoryRecords';
 
 import { callControl, playerEnv, type RootHost } from '../book/hosts';
 import { containedPath, isContainedPath } from '../book/paths';
@@ -16,48 +21,6 @@ import { Episode, type EpisodeSnapshotIn } from '../Episode';
 import { mediaFilePath } from '../Track';
 
 export const CLEANUP_AFTER_MS = 30 * 86_400_000;
-
-/** A directory episode record (the members an episode is made from). */
-export interface DirectoryEpisodeRecord {
-  id: string;
-  title?: string;
-  description?: string;
-  pub_date_ms?: number;
-  audio?: string;
-  audio_length_sec?: number;
-  listennotes_url?: string;
-  image?: string;
-  thumbnail?: string;
-  maybe_audio_invalid?: boolean;
-  listennotes_edit_url?: string;
-  explicit_content?: boolean;
-  link?: string | null;
-}
-
-const RECORD_TO_FIELD: readonly (readonly [keyof DirectoryEpisodeRecord, string])[] = [
-  ['id', 'id'],
-  ['title', 'title'],
-  ['description', 'description'],
-  ['pub_date_ms', 'pub_date_ms'],
-  ['audio', 'url'],
-  ['audio_length_sec', 'duration'],
-  ['listennotes_url', 'listennotes_url'],
-  ['image', 'image'],
-  ['thumbnail', 'thumbnail'],
-  ['maybe_audio_invalid', 'maybe_audio_invalid'],
-  ['listennotes_edit_url', 'listennotes_edit_url'],
-  ['explicit_content', 'explicit_content'],
-  ['link', 'link'],
-];
-
-/** The episode fields a directory record gives; members it lacks are left out. */
-export function episodeFieldsFromRecord(record: DirectoryEpisodeRecord): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (const [member, field] of RECORD_TO_FIELD) {
-    if (record[member] !== undefined) fields[field] = record[member];
-  }
-  return fields;
-}
 
 /** The extension of a final audio address: "m4a" when it says so, else "mp3". */
 export function episodeExtension(finalUrl: string): 'mp3' | 'm4a' {
@@ -121,6 +84,7 @@ export interface EpisodeManagementSelf {
   readonly user: {
     setLastMedia(id: string | null): void;
     readonly download_location: string;
+    addDebugLog(message: unknown): void;
   } | null;
   readonly removeEpisodesAfterListening: boolean;
   readonly episodesAreStored: boolean;
@@ -133,7 +97,7 @@ export interface EpisodeManagementSelf {
   hasEpisodeId(id: string): boolean;
   patchStoredEpisode(id: string, fields: Record<string, unknown>): void;
   addStoredEpisodes(records: readonly never[]): void;
-  putEpisode(fields: Record<string, unknown>): void;
+  putEpisode(fields: EpisodeRecord): void;
   queueAvailableMediaItems(force?: boolean): Promise<unknown>;
 }
 
@@ -141,7 +105,7 @@ const timeOf = (value: Date | number | null | undefined): number | null =>
   value === null || value === undefined ? null : value instanceof Date ? value.getTime() : value;
 
 /** A new episode in the stored form the model would write (all fields, model order). */
-function storedFormOf(fields: Record<string, unknown>): never {
+function storedFormOf(fields: EpisodeRecord): never {
   return getSnapshot(Episode.create(fields as unknown as EpisodeSnapshotIn)) as never;
 }
 
@@ -199,33 +163,34 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
   });
 
   return {
-    addEpisode(record: DirectoryEpisodeRecord) {
-      self.putEpisode(episodeFieldsFromRecord(record));
+    /** Adds one directory episode; one that cannot be read is left out. */
+    addEpisode(record: unknown) {
+      const episode = readEpisodeRecord(record);
+      if (typeof episode === 'string') self.user?.addDebugLog(`episode left out: ${episode}`);
+      else self.putEpisode(episode);
     },
     /**
-     * Adds the records not yet stored; stored episodes keep their positions and files. A podcast
-     * not opened yet takes them as stored records, so a page of news makes no models; a record
-     * missing a required field throws as the model would.
+     * Adds the directory episodes not yet stored; stored episodes keep their positions and
+     * files. Each record is read on its own, so one that cannot be read costs only itself. A
+     * podcast not opened yet takes them as stored records, so a page of news makes no models.
      */
-    addEpisodes(records: readonly DirectoryEpisodeRecord[]) {
-      const seen = new Set<string>();
+    addEpisodes(records: readonly unknown[]) {
+      const list = readEpisodeList(records);
+      for (const line of list.skipped) self.user?.addDebugLog(`podcast ${self.id}: ${line}`);
       if (self.episodesAreStored) {
+        const seen = new Set<string>();
         const added: never[] = [];
-        try {
-          for (const record of records) {
-            if (self.hasEpisodeId(record.id) || seen.has(record.id)) continue;
-            seen.add(record.id);
-            added.push(storedFormOf(episodeFieldsFromRecord(record)));
-          }
-        } finally {
-          // the records before a broken one stay added
-          self.addStoredEpisodes(added);
+        for (const episode of list.records) {
+          if (self.hasEpisodeId(episode.id) || seen.has(episode.id)) continue;
+          seen.add(episode.id);
+          added.push(storedFormOf(episode));
         }
+        self.addStoredEpisodes(added);
         return;
       }
-      for (const record of records) {
-        if (self.episodes.has(record.id)) continue;
-        self.putEpisode(episodeFieldsFromRecord(record));
+      for (const episode of list.records) {
+        if (self.episodes.has(episode.id)) continue;
+        self.putEpisode(episode);
       }
     },
     hasEpisode(id: string): boolean {
