@@ -13,14 +13,17 @@ export interface AccountCall {
   readonly kind: CallKind;
 }
 
-/** How a write ended: stored by the server, refused by a server error, or no reply at all. */
-export type Delivery = 'delivered' | 'server-error' | 'no-reply';
+/**
+ * How a write ended: taken by the server, refused by it (a client error: sending it again would
+ * change nothing), lost to a server error (which stored nothing), or no reply at all.
+ */
+export type Delivery = 'delivered' | 'refused' | 'server-error' | 'no-reply';
 
 /** Sends a write. Resolves with how it ended; never rejects. */
 export async function deliver(call: AccountCall): Promise<Delivery> {
   try {
-    const reply = await accountRequest(call.url, call.params);
-    return reply.status >= 500 ? 'server-error' : 'delivered';
+    const { status } = await accountRequest(call.url, call.params);
+    return status >= 500 ? 'server-error' : status >= 400 ? 'refused' : 'delivered';
   } catch {
     return 'no-reply';
   }
@@ -28,5 +31,5 @@ export async function deliver(call: AccountCall): Promise<Delivery> {
 
 /** Whether a write must be kept for a later replay: its effect did not reach the server. */
 export function mustKeep(delivery: Delivery): boolean {
-  return delivery !== 'delivered';
+  return delivery === 'server-error' || delivery === 'no-reply';
 }

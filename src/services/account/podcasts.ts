@@ -35,3 +35,14 @@ export function podcastEvent(event: {
   if (event.episodeId !== null && event.episodeId !== undefined) params.EpisodeId = event.episodeId;
   return { url: Urls.podcastEvents, params, kind: 'default' };
 }
+
+/** A subscription change waiting in the failed-request list, when the entry is one of this user's. */
+export function queuedSubscriptionChange(
+  entry: { readonly url: string; readonly params: Readonly<Record<string, unknown>> },
+  guid: string,
+): { podcastId: string; method: 'Add' | 'Delete' } | null {
+  if (entry.url !== Urls.podcastSubscriptions) return null;
+  const { UserGUID, PodcastId, method } = entry.params;
+  if (UserGUID !== guid || PodcastId === undefined || PodcastId === null) return null;
+  return method === 'Add' || method === 'Delete' ? { podcastId: String(PodcastId), method } : null;
+}

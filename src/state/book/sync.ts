@@ -97,8 +97,12 @@ export const bookSyncActions = (self: BookSyncSelf) => {
       }
       debug(`sending saveState request (${self.saved_media_item}, ${String(self.saved_position)})`);
       self.updateLastSaved();
+      const sentAt = Date.now();
       // a server error stored nothing: the position waits for the next replay like a lost one
       const delivery: Delivery = yield deliver(call);
+      if (delivery === 'delivered' && isAlive(self as object)) {
+        self.root?.positionSaveDelivered(call.url, call.params, sentAt);
+      }
       if (mustKeep(delivery)) {
         debug('saveState request failed');
         debug(delivery);

@@ -57,6 +57,11 @@ export interface PodcastPlaybackSelf {
   readonly user: PodcastSyncUser | null;
   last_saved: Date | null;
   getEpisode(id: string): PlayableEpisode | undefined;
+  /** the episode's record without making models of a podcast not opened yet */
+  episodeRecord(
+    id: string,
+  ): { readonly id: string; readonly saved_position?: number | null } | undefined;
+  setEpisodeRemotePosition(id: string, seconds: number | null): void;
   getAvailableMediaItems(): PlayableEpisode[];
   setQueueing(flag: boolean): void;
   setSaving(flag: boolean): void;
@@ -139,8 +144,12 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     const root = self.root;
     if (root?.connected) {
       self.last_saved = new Date();
+      const sentAt = Date.now();
       // a server error stored nothing: the position waits for the next replay like a lost one
       const delivery: Delivery = yield deliver(call);
+      if (delivery === 'delivered' && isAlive(self as object)) {
+        self.root?.positionSaveDelivered(call.url, call.params, sentAt);
+      }
       if (mustKeep(delivery) && isAlive(self as object)) {
         self.root?.addFailedRequest(call.url, call.params, call.kind);
       }
@@ -221,21 +230,26 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
           : typeof episodeOrId === 'string'
             ? episodeOrId
             : episodeOrId.id;
-      const episode = id === null ? undefined : self.getEpisode(id);
+      // the record is enough: a podcast's start steps must not make models of its episodes
+      const episode = id === null ? undefined : self.episodeRecord(id);
       if (!episode) return false;
+      const episodeId = episode.id;
       try {
         const read: ServerPosition | null | AccountProblem = yield fetchPosition({
           guid: user.guid,
-          sku: episode.id,
+          sku: episodeId,
           isPodcast: true,
         });
-        if (read === null || isProblem(read) || !isAlive(episode as object)) return undefined;
+        if (read === null || isProblem(read) || !isAlive(self as object)) return undefined;
         const position = read.seconds;
-        const saved = episode.saved_position;
+        // read again: the episode may have become a model, or its position changed, meanwhile
+        const current = self.episodeRecord(episodeId);
+        if (!current) return;
+        const saved = current.saved_position ?? null;
         if (saved === null || position > saved + NEWER_EPISODE_POSITION_LEAD_S) {
-          episode.setRemotePosition(null, position);
+          self.setEpisodeRemotePosition(episodeId, position);
         } else {
-          episode.setRemotePosition(null, null);
+          self.setEpisodeRemotePosition(episodeId, null);
         }
       } catch (error) {
         console.log('podcast fetchState failed', error);
