@@ -129,21 +129,26 @@ export function downloadCases(): void {
       const book = rig.user().library.get(SKU)!;
       void book.queueForDownload();
       await until(() => book.getTrack(`${SKU}-0`)?.is_downloaded === true, 'the first track');
-      rig.root.cancelDownload(book);
+      const root = rig.root;
+      root.cancelDownload(book);
       // the cancel met a transfer under way (the cut track or the held one)
       expect(fakeFiles.downloads.some((d) => d.state === 'stopped')).toBe(true);
       rig.account.faults.clear();
+      // the cancelled transfers end (a stopped job removes what it wrote), however busy the machine
       await until(
         () =>
+          root.downloads.size === 0 &&
           fakeFiles.runningJobs.length === 0 &&
+          fakeFiles.downloads.every((download) => download.state !== 'running') &&
           bookDownloadQueue.running === 0 &&
           bookDownloadQueue.waiting === 0,
-        'the cancelled transfers to end',
+        'the cancelled transfers to stop',
       );
+      // nothing that finishes late brings a file back
       await run(2_000);
       await drain();
-      expect(fakeFiles.downloads.filter((d) => d.state === 'running')).toEqual([]);
-      expect(rig.root.hasDownloadForBook(SKU)).toBe(false);
+      expect(book.download_status).toBe('inactive');
+      expect(root.hasDownloadForBook(SKU)).toBe(false);
       expect(await tracksMatchFiles(rig)).toBe(true);
     });
 
