@@ -266,7 +266,12 @@ describe('Library sync', () => {
 
   it('a reply without books: no tag, no alert, the indicator stops', async () => {
     const { user } = await showLibrary();
-    jest.spyOn(user, 'getUserInfo').mockResolvedValue({ EmailAddress: 'x@example.com' });
+    jest.spyOn(user, 'getUserInfo').mockResolvedValue({
+      profile: { email: 'x@example.com' },
+      missing: [],
+      books: null,
+      subscriptions: null,
+    });
     const tagsBefore = fakePush.tags.length;
     await act(async () => {
       list().props.onRefresh();
@@ -326,7 +331,7 @@ describe('Library sync', () => {
     const read = jest
       .spyOn(user, 'getUserInfo')
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never)
-      .mockResolvedValueOnce({ Audiobooks: [] } as never);
+      .mockResolvedValueOnce({ books: { records: [], skipped: [] } } as never);
     await pull();
     expect(list().props.refreshing).toBe(true);
     await pull();

@@ -43,13 +43,10 @@ export interface LibraryProps {
   miniPlayerSafeEdge: MiniPlayerSafeEdge;
 }
 
-/** A reply that carries the account's books. */
+/** Whether an account read brought the list of books (a read without it says nothing of them). */
 function holdsAudiobooks(reply: unknown): boolean {
   return (
-    typeof reply === 'object' &&
-    reply !== null &&
-    Object.keys(reply).length > 0 &&
-    'Audiobooks' in reply
+    typeof reply === 'object' && reply !== null && (reply as { books?: unknown }).books != null
   );
 }
 
