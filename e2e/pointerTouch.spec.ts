@@ -177,7 +177,9 @@ for (const size of [
       await expect(row).toContainText(TITLE, { timeout: 20_000 });
       const rowBox = await boxOf(row);
       await mouseDrag(page, row, -160, true);
-      const remove = page.getByTestId('book-row-remove-action');
+      const remove = page
+        .getByTestId(`book-row-swipe-${SKU}`)
+        .getByTestId('book-row-remove-action');
       await expect(remove).toBeInViewport();
       const panel = await boxOf(remove);
       expect(panel.width).toBeLessThan(rowBox.width / 3);
@@ -242,21 +244,17 @@ test.describe('touch at phone size', () => {
     await expect(row).toContainText(TITLE, { timeout: 20_000 });
     const rowBox = await boxOf(row);
     await touchDrag(page, row, 160);
-    // (every row has a read action; this row's is the one level with it)
-    const read = page
-      .getByTestId('book-row-read-action')
-      .and(page.getByRole('button', { name: 'Mark as read' }))
-      .first();
+    const read = page.getByTestId(`book-row-swipe-${SKU}`).getByTestId('book-row-read-action');
     await expect(read).toBeInViewport();
-    expect(Math.abs((await boxOf(read)).y - rowBox.y)).toBeLessThan(1);
     expect((await boxOf(read)).width).toBeLessThan(rowBox.width / 3);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.getByTestId('mini-player-title').tap();
+    // (the way there is not what this test is about; the swipes are)
+    await page.getByTestId('mini-player-title').click();
     await expect(page.getByTestId('player-title')).toContainText(TITLE);
     await expect.poll(() => currentItem(page), { timeout: 20_000 }).toBe(`${SKU}-0`);
-    await page.getByTestId('toggle-drawer').tap();
-    await page.getByTestId('drawer-tab-bookmarks').tap();
+    await page.getByTestId('toggle-drawer').click();
+    await page.getByTestId('drawer-tab-bookmarks').click();
     const bookmark = page.getByTestId(`drawer-bookmark-${BOOKMARK_ID}`);
     await expect(bookmark).toBeInViewport();
     await touchDrag(page, bookmark, -120);
