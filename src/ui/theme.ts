@@ -103,17 +103,22 @@ export const rawStyles = styleTable({
   ratingIcon: { color: colors.orange, fontSize: text.lg },
   recommendIcon: { color: colors.orange, fontSize: text.iconLarge, marginHorizontal: 8 },
 
-  // pop-up menus
-  materialMenu: Platform.select({
-    ios: {
-      shadowColor: colors.black,
-      shadowOffset: { width: 0, height: 2 },
-      shadowOpacity: 0.34,
-      shadowRadius: 8,
-    },
-    android: { elevation: 8 },
-    default: {},
-  }),
+  // pop-up menus: a fine edge everywhere, so a white menu never melts into a white screen, and
+  // the platform's own shadow (the browser draws a box shadow)
+  materialMenu: {
+    borderWidth: 1,
+    borderColor: colors.grayLight,
+    ...Platform.select({
+      ios: {
+        shadowColor: colors.black,
+        shadowOffset: { width: 0, height: 2 },
+        shadowOpacity: 0.34,
+        shadowRadius: 8,
+      },
+      android: { elevation: 8 },
+      default: { boxShadow: `0px 2px 8px ${colors.gray400}` },
+    }),
+  },
 
   // swipe actions of a book row: a panel of its own width, so the row keeps its cover and
   // title in sight while the action shows

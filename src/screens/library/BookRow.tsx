@@ -357,6 +357,7 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
       renderRightActions={notAvailable && !info ? undefined : renderRightActions}
     >
       <Pressable
+        accessibilityRole="button"
         {...rowPress}
         onLongPress={() => void operations.onRowLongPress()}
         style={[

@@ -135,7 +135,12 @@ function DetailsView(props: DetailsProps) {
                     />
                   </View>
                 ))}
-                <RkText rkType="text-orange" style={styles.rateLink} onPress={showRating}>
+                <RkText
+                  rkType="text-orange"
+                  style={styles.rateLink}
+                  accessibilityRole="button"
+                  onPress={showRating}
+                >
                   (Rate)
                 </RkText>
               </View>

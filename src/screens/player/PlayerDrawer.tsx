@@ -153,6 +153,7 @@ const TrackRow = observer(function TrackRow({
   return (
     <Pressable
       testID={`drawer-track-${track.id}`}
+      accessibilityRole="button"
       accessibilityState={{ disabled: !downloaded, selected: current }}
       onPress={() => onPress(track)}
       style={[
@@ -274,6 +275,7 @@ const EpisodeRow = observer(function EpisodeRow({
   return (
     <Pressable
       testID={`drawer-episode-${episode.id}`}
+      accessibilityRole="button"
       accessibilityState={{ disabled: !available, selected: current }}
       onPress={() => onPress(episode)}
       style={[
@@ -434,6 +436,7 @@ const BookmarkRow = observer(function BookmarkRow({
     >
       <Pressable
         testID={`drawer-bookmark-${bookmark.id}`}
+        accessibilityRole="button"
         {...rowPress}
         onLongPress={() => deleteBookmark(bookmark.id)}
         style={[rowStyles.container, styles.bookmarkRow]}

@@ -160,6 +160,7 @@ export const CuratedListDetailsScreen = observer(function CuratedListDetailsScre
             </View>
             <RkText
               rkType="text-small text-green"
+              accessibilityRole="button"
               onPress={() => setDescriptionExpanded((expanded) => !expanded)}
               style={styles.toggle}
             >

@@ -165,6 +165,7 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
     const subscribed = user?.isSubscribedToPodcast(String(podcast.id)) ?? false;
     return (
       <Pressable
+        accessibilityRole="button"
         onPress={open}
         onLongPress={open}
         style={cellRawStyles.podcastCell}
@@ -209,6 +210,7 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
 
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={open}
       onLongPress={open}
       style={[cellRawStyles.resultRow, background]}

@@ -99,6 +99,7 @@ export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps
   if (layout !== 'row') {
     return (
       <Pressable
+        accessibilityRole="button"
         onPress={open}
         onLongPress={actions}
         style={cellRawStyles.podcastCell}
@@ -120,6 +121,7 @@ export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps
 
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={open}
       onLongPress={actions}
       style={[cellRawStyles.resultRow, index % 2 === 1 ? cellRawStyles.resultRowAlt : null]}

@@ -104,6 +104,7 @@ const SettingsModal = observer(function SettingsModal({
               {order !== user.podcast_listen_order ? <Star /> : null}
             </>
           }
+          title="Listen Order"
           choices={LISTEN_ORDER_CHOICES}
           value={order}
           isOpen={model.showingSettingsListenOrder}
@@ -253,7 +254,12 @@ const ListHeader = observer(function ListHeader({
                 />
               )}
             </View>
-            <RkText rkType="text-green" onPress={model.toggleDescription} style={styles.more}>
+            <RkText
+              rkType="text-green"
+              accessibilityRole="button"
+              onPress={model.toggleDescription}
+              style={styles.more}
+            >
               {model.descriptionExpanded ? 'Show Less' : 'Show More'}
             </RkText>
           </View>

@@ -175,6 +175,7 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
           size={18}
           style={styles.searchIcon}
           onPress={() => inputRef.current?.focus()}
+          label="Search"
           testID="search-icon"
         />
         <TextInput
@@ -194,6 +195,7 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
             size={20}
             style={styles.filterIcon}
             onPress={model.toggleFilterModal}
+            label="Search Filters"
             testID="search-filter-button"
           />
         )}

@@ -116,6 +116,7 @@ export const SearchFilters = observer(function SearchFilters({
           <ChoiceMenuRow
             label="Search Mode"
             note={`Search results will be a list of ${episodeMode ? 'episodes' : 'podcasts'}.`}
+            title="Search Mode"
             choices={SEARCH_TYPES}
             value={params.type}
             isOpen={model.isSearchTypeMenuOpen}

@@ -34,6 +34,7 @@ export const PodcastSettings = observer(function PodcastSettings() {
       <SettingsDropdownRow
         label="Listen Order"
         valueLabel={labelOfOrder(user.podcast_listen_order)}
+        currentKey={user.podcast_listen_order as ListenOrderKey}
         entries={orderEntries}
         opened={orderMenuOpen}
         onOpen={() => setOrderMenuOpen(true)}

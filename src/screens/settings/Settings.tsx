@@ -56,6 +56,9 @@ const SECTIONS: readonly SettingsSection[] = [
 
 const PODCASTS_SECTION = 2;
 
+/** a section's header reads as the button that folds it */
+const SECTION_HEADER_PROPS = { accessibilityRole: 'button' } as const;
+
 /** "API: ALPHA" or "API: BETA" while the account server in use is a test one; else nothing */
 function apiLine(): string | null {
   const host = Hosts.Host;
@@ -311,6 +314,7 @@ function FoldingSections({
       renderHeader={renderHeader}
       renderContent={renderContent}
       touchableComponent={TouchableHighlight}
+      touchableProps={SECTION_HEADER_PROPS}
       underlayColor={colors.grayLighter}
       keyExtractor={(_section: SettingsSection, index: number) => index}
     />

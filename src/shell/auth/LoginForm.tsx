@@ -73,7 +73,11 @@ export function LoginForm({ onResetButtonPressed, store: given }: LoginFormProps
         text="Login"
         testID="login-submit"
       />
-      <RkText rkType="text-white text-shadow-deep" onPress={onResetButtonPressed}>
+      <RkText
+        rkType="text-white text-shadow-deep"
+        accessibilityRole="button"
+        onPress={onResetButtonPressed}
+      >
         Forgot Your Password?
       </RkText>
     </View>
