@@ -6,6 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { SettingsMenuIcon } from '@/screens/common/SettingsMenu';
+import { screenErrorLayout } from '@/screens/common/screenLayout';
 import {
   PODCAST_ROUTES,
   PODCAST_ROUTES_WITH_MENU,
@@ -64,6 +65,7 @@ export function PodcastStack() {
   return (
     <Stack.Navigator
       initialRouteName="PodcastsHome"
+      screenLayout={screenErrorLayout}
       screenOptions={{
         headerStyle: { backgroundColor: colors.orangeDark },
         headerTintColor: colors.white,

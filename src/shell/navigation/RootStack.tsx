@@ -3,6 +3,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 import { useWindowDimensions } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { screenErrorLayout } from '@/screens/common/screenLayout';
 
 import { Loading } from '../loading/Loading';
 import { AuthenticatedRoutes } from './AuthenticatedRoutes';
@@ -22,6 +23,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Loading"
+      screenLayout={screenErrorLayout}
       screenOptions={{
         headerStyle: { backgroundColor: colors.orange },
         headerTintColor: colors.white,

@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { Library } from '@/screens/library/Library';
 import { SettingsMenuIcon } from '@/screens/common/SettingsMenu';
+import { screenErrorLayout } from '@/screens/common/screenLayout';
 import { PodcastStack } from '@/screens/podcasts/PodcastStack';
 import { Settings } from '@/screens/settings/Settings';
 import { colors } from '@/ui/colors';
@@ -18,6 +19,7 @@ export function Routes() {
   return (
     <Drawer.Navigator
       initialRouteName="Library"
+      screenLayout={screenErrorLayout}
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={({ navigation }) => ({
         drawerType: 'front',
