@@ -348,8 +348,12 @@ const BookModel = BookFields.views((self) => ({
         if (!isAlive(self) || self.download_status !== 'inactive') return;
         const root = self.root;
         if (!root) return;
-        for (const record of root.getDownloadsForBook?.(sku) ?? [])
-          root.removeDownload?.(record.id);
+        // a record whose file has arrived is left to finish taking it in (it marks the track
+        // downloaded and the book playable, then removes itself): removed now, the book would
+        // keep its files but never learn that they are complete
+        for (const record of root.getDownloadsForBook?.(sku) ?? []) {
+          if (!record.completing) root.removeDownload?.(record.id);
+        }
       }, DOWNLOAD_RECORD_CLEANUP_MS);
     },
     /** Keeps the position 5 s before the one given, for a track of this book only. */

@@ -73,6 +73,10 @@ export const Download = types
     media_id: types.string,
     media_item_id: types.string,
   })
+  .volatile(() => ({
+    /** the file has arrived and its completion runs (not kept: a restored record fetches again) */
+    completing: false,
+  }))
   .views((self) => ({
     get root(): DownloadRootLike | null {
       if (!isAlive(self) || !hasParent(self)) return null;
@@ -129,6 +133,9 @@ export const Download = types
     setStatus(status: string) {
       self.status = status;
     },
+    setCompleting(flag: boolean) {
+      self.completing = flag;
+    },
     setProgress(fraction: number) {
       self.progress = fraction;
       self.mediaItem?.setDownloadProgress(fraction);
@@ -156,6 +163,7 @@ export const Download = types
       self.remove();
     },
     done: flow(function* done() {
+      self.setCompleting(true);
       try {
         self.setStatus('done');
         self.setProgress(1);
@@ -168,6 +176,8 @@ export const Download = types
         if (root && isAlive(self)) yield root.downloadDone(self);
       } catch (error) {
         console.log('download completion failed', self.id, error);
+      } finally {
+        if (isAlive(self)) self.setCompleting(false);
       }
     }),
     afterCreate() {

@@ -16,6 +16,8 @@ export interface DownloadRecordLike {
   readonly media_id: string;
   readonly media_item_id?: string;
   readonly progress: number;
+  /** the file has arrived and the record is taking it in; it removes itself when done */
+  readonly completing?: boolean;
 }
 
 /** The root store, as the user and media models use it. */

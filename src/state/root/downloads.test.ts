@@ -102,6 +102,25 @@ describe('a finished track download', () => {
     dispose();
   });
 
+  it('finishes its book when a file check finds every file while the record takes its file in', async () => {
+    const { book, rootStore, addRecord, dispose } = await memberBook(notDownloaded(1));
+    addRecord(0);
+    await eventually(
+      () => rootStore.downloads.get(`${SKU}||${id(0)}`)?.status === 'done',
+      'arrived',
+    );
+    // the start's look at the files sees them all and ends the download before the record has
+    // finished; its clean-up of the book's records follows 100 ms later
+    await rootStore.runFileChecks();
+    expect(book().download_status).toBe('inactive');
+
+    await eventually(() => rootStore.downloads.size === 0, 'record dropped');
+    expect(book().getTrack(id(0))?.is_downloaded).toBe(true);
+    expect(book().status).toBe('playable');
+    expect(book().should_download).toBe(false);
+    dispose();
+  });
+
   it('leaves a failed track without file and removes its record', async () => {
     server.faults.set(`/audio/${SKU}/0.wav`, '500');
     const { book, rootStore, addRecord, dispose } = await memberBook(notDownloaded(1));
