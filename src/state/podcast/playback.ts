@@ -150,12 +150,16 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     const root = self.root;
     if (root?.connected) {
       self.last_saved = new Date();
+      const sentAt = Date.now();
       try {
         const reply: { status: number } = yield sendRequest(
           buildUrl(Urls.playbackPosition, params),
         );
         // a server error stored nothing: the position waits for the next replay like a lost one
         if (reply.status >= 500) throw new Error(`server answered ${reply.status}`);
+        if (reply.status < 400 && isAlive(self as object)) {
+          self.root?.positionSaveDelivered(Urls.playbackPosition, params, sentAt);
+        }
       } catch {
         if (isAlive(self as object)) {
           self.root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');

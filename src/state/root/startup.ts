@@ -66,6 +66,12 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
       setAsideUnreadableSnapshot(text, error);
       applySnapshot(self, salvageSnapshot(getType(self), snapshot));
     }
+    try {
+      // a book or episode stored as "downloading" with no record left would wait for ever
+      (self as unknown as { releaseStalledDownloads(): number }).releaseStalledDownloads();
+    } catch (error) {
+      console.warn('releasing stalled downloads failed', error);
+    }
   }),
 });
 
@@ -219,6 +225,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     } catch (error) {
       logFailure('restarting interrupted downloads')(error);
     }
+
     if (self.currentUser) {
       try {
         handLastMediaToPlayer();
