@@ -170,6 +170,8 @@ test('a downloaded stand-in book plays, jumps, keeps the speed and sends the pos
     TRACK_SECONDS + 2,
   );
   await expect.poll(async () => (await player(page)).item).toBe(`${SKU}-1`);
+  // the second track loads and buffers first; the jump promises that playback goes on in it
+  await expect.poll(async () => (await player(page)).state).toBe('playing');
   const jumped = await player(page);
   expect(jumped).toMatchObject({ active: `${SKU}-1`, state: 'playing', rate: 1.5 });
   expect(jumped.position).toBeGreaterThanOrEqual(2);

@@ -159,6 +159,9 @@ async function load(index: number, position = 0): Promise<void> {
   const track = queue[index];
   loadNumber += 1;
   const current = loadNumber;
+  // until the new source is set, the element still plays the old one: its events (playing,
+  // pause, ended, error) must not count for this load
+  loadingUrl = undefined;
   activeIndex = index;
   emit(AudioEvent.PlaybackActiveTrackChanged, {
     lastIndex,
