@@ -38,6 +38,9 @@ export const keyValueStore: KeyValueStore = {
   delete: (key) => storage().removeItem(key),
   contains: (key) => storage().getItem(key) !== null,
   getAllKeys: () => allKeys().filter((key) => !key.startsWith(ASYNC_PREFIX)),
+  ready: () => Promise.resolve(),
+  whenWritten: () => Promise.resolve(),
+  onWriteFailure: () => () => undefined,
 };
 
 export const asyncKeyValueStore: AsyncKeyValueStore = {
