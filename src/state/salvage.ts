@@ -2,9 +2,9 @@
  * What of a stored text may enter the tree. A production build does not check the snapshots it
  * applies, so every stored value is checked here against the models before it is applied, record
  * by record: a field of the wrong type is read leniently (a number kept as text becomes the
- * number) or falls back to its default, and only a record that cannot be read at all (no usable
- * identifier, a field that has neither a reading nor an empty value) is left out; its parent and
- * its siblings stay. A text cut short keeps every value that was complete.
+ * number), falls back to its default or, where it has none, to an empty value ("" or 0), and
+ * only a record that cannot be read at all (no usable identifier, a field it must have missing,
+ * as in a record cut short) is left out; its parent and its siblings stay. A text cut short keeps every value that was complete.
  */
 import {
   isArrayType,
@@ -277,11 +277,9 @@ function modelFixer(type: IAnyType): Fixer {
       const stored = value[plan.key];
       if (stored === undefined) {
         if (plan.optional) continue;
+        // a record without a field it must have was cut short or never whole: it cannot be read
         notes.note(path, plan.key);
-        if (plan.empty === undefined) return DROP;
-        out ??= { ...value };
-        out[plan.key] = plan.empty;
-        continue;
+        return DROP;
       }
       const fixed = plan.leaf
         ? plan.fix(stored, null, notes)

@@ -21,7 +21,7 @@ class FakeKeyValueController {
   readonly failures = new FailureScript<SyncMethod | AsyncMethod>();
   readonly failureListeners = new Set<(failure: KeyValueWriteFailure) => void>();
   /** once set, the first write whose key it accepts and every write after it never happen */
-  private endsAt: ((key: string) => boolean) | null = null;
+  private endsAt: ((key: string, kind: 'set' | 'delete') => boolean) | null = null;
   /** true once the app has been ended by `endAt` */
   ended = false;
 
@@ -40,7 +40,7 @@ class FakeKeyValueController {
    * and every later one throw and leave the store as it was, as if the process had been killed
    * there. `revive()` lets a new start of the app write again.
    */
-  endAt(where: (key: string) => boolean): void {
+  endAt(where: (key: string, kind: 'set' | 'delete') => boolean): void {
     this.endsAt = where;
     this.ended = false;
   }
@@ -51,8 +51,8 @@ class FakeKeyValueController {
   }
 
   /** checks a write against `endAt`; throws when the app has ended */
-  beforeWrite(key: string): void {
-    if (!this.ended && this.endsAt?.(key)) this.ended = true;
+  beforeWrite(key: string, kind: 'set' | 'delete'): void {
+    if (!this.ended && this.endsAt?.(key, kind)) this.ended = true;
     if (this.ended) throw new Error(`the app was ended before writing "${key}"`);
   }
 
@@ -95,13 +95,13 @@ export const keyValueStore: KeyValueStore = {
   set(key, value) {
     fakeKeyValue.failures.check('set');
     checkString(key, value);
-    fakeKeyValue.beforeWrite(key);
+    fakeKeyValue.beforeWrite(key, 'set');
     fakeKeyValue.sync.set(key, value);
     fakeKeyValue.writes.push({ key, value });
   },
   delete(key) {
     fakeKeyValue.failures.check('delete');
-    fakeKeyValue.beforeWrite(key);
+    fakeKeyValue.beforeWrite(key, 'delete');
     fakeKeyValue.sync.delete(key);
     fakeKeyValue.writes.push({ key, value: undefined });
   },
