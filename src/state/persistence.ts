@@ -24,6 +24,7 @@ import {
 
 import { alerts } from '@/platform/alerts';
 import { asyncKeyValueStore } from '@/platform/keyValue';
+import { evictDirectoryCache } from '@/services/directoryCache';
 import { KeyValueService, type KeyValueWriteFailure } from '@/services/keyValueService';
 
 import { isJsonObject, migrateSnapshot, type JsonObject } from './migrations';
@@ -485,7 +486,8 @@ export async function restoreTree(root: IAnyStateTreeNode): Promise<void> {
 
   // A piece that held what the tree now holds is that very snapshot object from here on (an
   // unchanged subtree keeps its snapshot object); the others never match and are written anew.
-  const applied: unknown = getSnapshot(root);
+  // (a tree of an older form has no pieces yet: nothing to look up)
+  const applied: unknown = stored.source === 'tree' ? getSnapshot(root) : undefined;
   for (const [path, entry] of entriesOf(stored.pieces)) {
     entry.value = stored.damaged.has(entry) ? MISSING : valueAt(applied, path);
   }
@@ -560,11 +562,22 @@ export function startSnapshotWriter(
   let writes = 0;
   let stopped = false;
   const alert = storageFullAlert();
-  const storageFull =
-    options.onStorageFull ??
-    (() => {
-      alert.show();
-    });
+  /**
+   * The store has no room: the directory's cached replies are the one thing that can go without
+   * a loss, so they go first (true: room was made, try again); only then is the user told.
+   */
+  const storageFull = (error: unknown): boolean => {
+    let freed = 0;
+    try {
+      freed = evictDirectoryCache({ all: true });
+    } catch (evictError) {
+      console.warn('the directory cache could not be cleared', evictError);
+    }
+    if (freed > 0) return true;
+    if (options.onStorageFull) options.onStorageFull(error);
+    else alert.show();
+    return false;
+  };
 
   // registered first: while the tree is observed, an unchanged subtree keeps its snapshot object
   const stop = onSnapshot(root, () => {
@@ -590,7 +603,7 @@ export function startSnapshotWriter(
       .catch((error: unknown) => console.warn('old pieces of the tree were not removed', error));
   }
 
-  function write(counted = true): void {
+  function write(counted = true, retry = true): void {
     timer = null;
     const snapshot: unknown = getSnapshot(root);
     if (!hasUsers(snapshot)) return;
@@ -613,7 +626,10 @@ export function startSnapshotWriter(
       next = Math.max(next, work.next);
       abandoned.push(...work.pieces.map(([id]) => id));
       console.warn('snapshot write failed', error);
-      if (isFullStorage(error)) storageFull(error);
+      if (isFullStorage(error) && storageFull(error) && retry) {
+        write(counted, false);
+        return;
+      }
     }
     if (ok && from?.moveNow && KeyValueService.getString(SNAPSHOT_KEY) !== undefined) {
       // the pieces hold the tree now: the whole-tree text of the earlier version can go

@@ -185,9 +185,17 @@ function unwrapped(type: IAnyType): IAnyType {
 
 function isLeafType(type: IAnyType): boolean {
   const inner = unwrapped(type);
-  if (isUnionType(inner))
+  const name = inner.name;
+  if (isUnionType(inner)) {
     return (inner as unknown as { _types: IAnyType[] })._types.every(isLeafType);
-  return isPrimitiveType(inner) || isIdentifierType(inner) || isLiteralType(inner);
+  }
+  return (
+    isPrimitiveType(inner) ||
+    isIdentifierType(inner) ||
+    isLiteralType(inner) ||
+    name === 'null' ||
+    name === 'undefined'
+  );
 }
 
 const compiled = new WeakMap<IAnyType, Fixer>();
@@ -226,12 +234,13 @@ function compile(type: IAnyType): Fixer {
     const literal = (type as unknown as { value: unknown }).value;
     return (value) => (value === literal ? value : DROP);
   }
+  // a maybe-null counts as primitive too: its members are read one by one
+  if (isUnionType(type)) return unionFixer((type as unknown as { _types: IAnyType[] })._types);
   if (isPrimitiveType(type)) return primitiveFixer(type);
   if (isFrozenType(type)) {
     const sub = (type as unknown as { subType?: IAnyType }).subType;
     return sub ? fixerOf(sub) : (value) => value;
   }
-  if (isUnionType(type)) return unionFixer((type as unknown as { _types: IAnyType[] })._types);
   if (isModelType(type)) return modelFixer(type);
   if (isMapType(type)) return mapFixer((type as unknown as { _subType: IAnyType })._subType);
   if (isArrayType(type)) return arrayFixer((type as unknown as { _subType: IAnyType })._subType);

@@ -13,6 +13,7 @@ import {
   UNREADABLE_KEPT_AT_MOST,
   UNREADABLE_SNAPSHOT_PREFIX,
 } from '@/state/persistence';
+import { readCachedReply, storeCachedReply } from '@/services/directoryCache';
 import { resetOutsideServices } from '@/state/root/outside';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { fakeAlerts } from '@test/fakes/alerts';
@@ -317,5 +318,19 @@ describe('a store that is full', () => {
     fakeKeyValue.reportWriteFailure({ kind: 'full', error: full });
     fakeKeyValue.reportWriteFailure({ kind: 'full', error: full });
     expect(storageAlerts()).toHaveLength(1);
+  });
+});
+
+describe('a full store with directory replies in it', () => {
+  it('lets the cached replies go and writes the tree, without troubling the user', async () => {
+    const store = await started();
+    storeCachedReply('https://directory.example/api/v2/genres?', '{"genres":[]}');
+    const full = Object.assign(new Error('storage full'), { name: 'QuotaExceededError' });
+    fakeKeyValue.failNext('set', full, 1);
+    store.currentUser!.library.get('B1')!.setSavedPosition('B1-0', 20);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(readCachedReply('https://directory.example/api/v2/genres?')).toBeUndefined();
+    expect((await storedTree())?.users['guid-1']?.library?.B1?.saved_position).toBe(15);
+    expect(fakeAlerts.shown.filter((alert) => alert.title === STORAGE_FULL_TITLE)).toEqual([]);
   });
 });
