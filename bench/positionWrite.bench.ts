@@ -7,7 +7,7 @@ import { getSnapshot } from 'mobx-state-tree';
 
 import { KeyValueService } from '@/services/keyValueService';
 import { SNAPSHOT_KEY, startSnapshotWriter, takeRestoredPieces } from '@/state/persistence';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 
 import { createStores } from '../test/helpers/createStores';

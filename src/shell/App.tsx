@@ -16,15 +16,25 @@ import { navigationRef } from '@/services/navigation';
 import { registerNavigationContainer } from '@/services/outside';
 import { outsideServices } from '@/state/root/outside';
 
+import { appName } from './appConfig';
 import { playerStore, rootStore } from './configure';
 import { useDeepLinks } from './hooks/deepLink';
-import { InjectionProvider } from './hooks/injection';
+import { InjectionProvider } from '@/state/react/injection';
 import { useSetupPlayer } from './hooks/useSetupPlayer';
 import { useSetupStore } from './hooks/useSetupStore';
 import { LoadingView } from './loading/LoadingView';
 import { RootStack } from './navigation/RootStack';
 
 const stores = { store: rootStore, playerStore };
+
+/**
+ * The browser tab names the app, and the screen where it has a title; route names such as
+ * "Loading" or "Guest" are no titles for a user.
+ */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${appName.displayName}` : appName.displayName,
+};
 
 function onNavigationReady() {
   if (features.sentry) registerNavigationContainer(navigationRef);
@@ -62,7 +72,11 @@ export default function App() {
       <GestureHandlerRootView style={styles.fill}>
         <ActionSheetProvider>
           <InjectionProvider stores={stores}>
-            <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={onNavigationReady}
+              documentTitle={documentTitle}
+            >
               <RootStack />
             </NavigationContainer>
           </InjectionProvider>

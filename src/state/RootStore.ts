@@ -12,6 +12,7 @@ import {
 } from 'mobx-state-tree';
 
 import { audio } from '@/platform/audio';
+import { sameGuid } from '@/services/account/library';
 import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
 
 import { Download } from './Download';
@@ -60,6 +61,8 @@ export const RootStore = types
   .volatile(() => ({
     /** true once the stored snapshot has been applied (or found missing or unreadable) */
     hasRestored: false,
+    /** true once the start's look at the stored files has ended; until then file states are as last known */
+    fileChecksDone: false,
   }))
   .views((self) => ({
     get currentUser() {
@@ -67,6 +70,12 @@ export const RootStore = types
     },
     hasUser(guid: string): boolean {
       return self.users.has(guid);
+    },
+    /** The GUID under which a user is held, matched without regard to case; null when none is. */
+    heldGuid(guid: string): string | null {
+      if (self.users.has(guid)) return guid;
+      for (const key of self.users.keys()) if (sameGuid(key, guid)) return key;
+      return null;
     },
     isLoggedIn(): boolean {
       return self._currentUser !== null && self.users.has(self._currentUser);
@@ -97,6 +106,9 @@ export const RootStore = types
     },
     markRestored() {
       self.hasRestored = true;
+    },
+    markFileChecksDone() {
+      self.fileChecksDone = true;
     },
     /** Adds the user the snapshot describes, under the snapshot's own GUID. */
     addUser(_guid: string, snapshot: UserSnapshotIn) {

@@ -9,6 +9,7 @@ import { bookmarkCases } from './bookmarks.cases';
 import { downloadCases } from './downloads.cases';
 import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
+import { replyCases } from './replies.cases';
 import { storageCases } from './storage.cases';
 
 jest.setTimeout(60_000);
@@ -32,4 +33,5 @@ bookmarkCases();
 downloadCases();
 persistenceCases();
 badInputCases();
+replyCases();
 storageCases();

@@ -16,9 +16,9 @@ import {
   SKU,
   storesWith,
   trackId,
-} from '@/state/book/bookFixture';
+} from '@test/fixtures/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
 import { bookmarkItemName, LOAD_MORE_TEXT, NO_BOOKMARKS_TEXT, PlayerDrawer } from './PlayerDrawer';
 
@@ -263,6 +263,9 @@ describe('episode list', () => {
       episodeSnap('b', {
         pub_date_ms: 2000,
         path: `/${GUID}/p1/b.mp3`,
+        // stored as the last run found it
+        is_downloaded: true,
+        download_progress: 1,
         finished: true,
         finished_date: finishedAt.getTime(),
       }),

@@ -25,6 +25,8 @@ export interface RootHost {
   readonly appState?: string;
   readonly queueing?: boolean;
   readonly playAfterID: string | null;
+  /** false until the start's look at the stored files has ended */
+  readonly fileChecksDone?: boolean;
   setPlayAfter(id: string | null, position: number | null): void;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: FailedRequestKind): void;
   getDownloadsForBook?(sku: string): readonly DownloadRecordLike[];

@@ -11,7 +11,7 @@ import { deviceIdentityReady, Urls } from '@/services/apiClient';
 import { configureSettings, settings } from '@/services/settings';
 
 import { pushTagCalls } from '../user/pushTags';
-import { episodeSnap, podcastSnap } from './podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { episodeEntry } from './playback';
 
 const originalHost = settings.accountHost;
@@ -234,6 +234,7 @@ describe('audio queue', () => {
       episodeSnap('c', { pub_date_ms: 3 }),
     ]);
     rootStore.setConnectionInfo({ type: 'none', isConnected: false, isInternetReachable: false });
+    await rootStore.runFileChecks();
     await settle();
     playerStore.setCurrentMedia('p1', 'a', user);
     expect(podcast.getAvailableMediaItems().map((e) => e.id)).toEqual(['b', 'a']);

@@ -3,7 +3,7 @@
  * current user's last media is handed to the player, the user is identified, and the reactions
  * and listeners that keep downloads, failed requests and the snapshot going are registered.
  */
-import { flow, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { flow, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 import { reaction, when } from 'mobx';
 
 import { appState } from '@/platform/appState';
@@ -19,6 +19,7 @@ import {
   type SnapshotWriter,
 } from '../persistence';
 import { waitForPlayerSetup } from '../waitForPlayerSetup';
+import { checkStoredFiles, FILE_CHECK_DELAY_MS, type FileCheckRoot } from './fileChecks';
 import { outsideServices, type SupportDeskEvent } from './outside';
 
 export const LOADING_DONE_DELAY_MS = 200;
@@ -62,6 +63,7 @@ export interface StartupHost {
   setPlayAfter(trackId: string | null, position: number | null): void;
   markLoading(flag: boolean): void;
   markRestored(): void;
+  markFileChecksDone(): void;
   setConnectionInfo(state: NetworkState): void;
   setAppState(state: string): void;
   setHelpshiftUnreadSupportMessageCount(count: number): void;
@@ -216,10 +218,25 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     disposers.push(() => clearTimeout(loadingTimer));
 
     registerReactionsAndListeners();
+
+    const fileCheckTimer = setTimeout(() => {
+      void runFileChecks();
+    }, FILE_CHECK_DELAY_MS);
+    disposers.push(() => clearTimeout(fileCheckTimer));
   });
+
+  /** The start's one batch of file checks and clean-ups; marks the files checked when done. */
+  function runFileChecks(): Promise<void> {
+    return checkStoredFiles(self as unknown as FileCheckRoot)
+      .catch(logFailure('checking the stored files'))
+      .finally(() => {
+        if (isAlive(self)) self.markFileChecksDone();
+      });
+  }
 
   return {
     _afterCreate,
+    runFileChecks,
 
     startWhenPlayerIsSetUp() {
       disposers.push(

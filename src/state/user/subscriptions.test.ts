@@ -12,7 +12,7 @@ import {
 } from '@test/helpers/standInServers';
 
 import { installPodcastLoader } from '../podcast/loader';
-import { episodeSnap, podcastSnap } from '../podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { pushTagCalls } from './pushTags';
 
 const account = accountServerForTests();
@@ -214,10 +214,9 @@ describe('episode lists', () => {
     fakeFiles.put(`${fakeFiles.documentDirectory}/x/six.mp3`);
     const podcasts = snaps();
     (podcasts[0].episodes as Record<string, Record<string, unknown>>).six.path = '/x/six.mp3';
-    const { user } = tree(podcasts);
-    // the first read creates the episodes, which check their files
-    expect(user.getPodcast('p')?.allEpisodes).toHaveLength(6);
-    await jest.advanceTimersByTimeAsync(0);
+    const { user, rootStore } = tree(podcasts);
+    // the start's batch checks the stored files
+    await rootStore.runFileChecks();
     await settle();
     expect(user.getPodcast('p')?.getEpisode('six')?.is_downloaded).toBe(true);
     expect(user.currentlyListeningEpisodes(true, 10, 'downloaded')).toEqual([]);
