@@ -67,10 +67,13 @@ function saveIndex(current: Index): void {
   }
 }
 
-function removePair(current: Index, address: string): void {
+/** removes a pair; true when it was there */
+function removePair(current: Index, address: string): boolean {
+  const present = KeyValueService.getString(address) !== undefined;
   KeyValueService.delete(address);
   KeyValueService.delete(address + TIME_SUFFIX);
   delete current[address];
+  return present;
 }
 
 /** The stored reply of an address and when it was stored (null when no time was kept). */
@@ -93,6 +96,7 @@ export function dropCachedReply(address: string): void {
 /**
  * Removes pairs: every one older than the longest lifetime, then the oldest until the rest and
  * `room` more characters fit the limit. With `all`, every pair goes (a store that is full).
+ * Gives the number of replies removed.
  */
 export function evictDirectoryCache(
   options: { room?: number; all?: boolean; now?: number } = {},
@@ -102,15 +106,16 @@ export function evictDirectoryCache(
   const byAge = Object.entries(current).sort((a, b) => a[1][0] - b[1][0]);
   let total = byAge.reduce((sum, [, [, size]]) => sum + size, 0);
   let removed = 0;
+  let changed = false;
   for (const [address, [storedAt, size]] of byAge) {
     const tooOld = now - storedAt >= DIRECTORY_CACHE_MAX_AGE_MS;
     const tooBig = total + (options.room ?? 0) > DIRECTORY_CACHE_MAX_CHARS;
     if (!options.all && !tooOld && !tooBig) break;
-    removePair(current, address);
+    if (removePair(current, address)) removed += 1;
     total -= size;
-    removed += 1;
+    changed = true;
   }
-  if (removed > 0) saveIndex(current);
+  if (changed) saveIndex(current);
   return removed;
 }
 

@@ -27,8 +27,14 @@ import { asyncKeyValueStore } from '@/platform/keyValue';
 import { evictDirectoryCache } from '@/services/directoryCache';
 import { KeyValueService, type KeyValueWriteFailure } from '@/services/keyValueService';
 
+import { Book, StoredBook } from './Book';
 import { isJsonObject, migrateSnapshot, type JsonObject } from './migrations';
-import { parseLeniently, salvageSnapshot, SalvageNotes } from './salvage';
+import { Podcast, StoredPodcast } from './Podcast';
+import { checkStoredAs, parseLeniently, salvageSnapshot, SalvageNotes } from './salvage';
+
+// books and podcasts are stored with their tracks and episodes, which they keep as plain records
+checkStoredAs(Book, StoredBook);
+checkStoredAs(Podcast, StoredPodcast);
 
 /** the whole tree as one text, as earlier versions stored it */
 export const SNAPSHOT_KEY = 'store';

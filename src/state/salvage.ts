@@ -199,10 +199,26 @@ function isLeafType(type: IAnyType): boolean {
 }
 
 const compiled = new WeakMap<IAnyType, Fixer>();
+const storedForms = new WeakMap<IAnyType, IAnyType>();
+
+/**
+ * A model that takes its snapshot in another form than its fields (it turns the stored form into
+ * its own as it is created) is checked against that stored form.
+ */
+export function checkStoredAs(model: IAnyType, storedForm: IAnyType): void {
+  storedForms.set(model, storedForm);
+  compiled.delete(model);
+}
 
 function fixerOf(type: IAnyType): Fixer {
   const known = compiled.get(type);
   if (known) return known;
+  const storedForm = storedForms.get(type);
+  if (storedForm) {
+    const fixer = fixerOf(storedForm);
+    compiled.set(type, fixer);
+    return fixer;
+  }
   // recursive models reach themselves: the slot is filled before the body is compiled
   let body: Fixer = () => DROP;
   const fixer: Fixer = (value, path, notes) => body(value, path, notes);

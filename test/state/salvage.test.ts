@@ -77,6 +77,37 @@ describe('salvageSnapshot', () => {
     expect(Object.keys(out.items as object)).toEqual(['a']);
   });
 
+  it('checks the tracks a stored book keeps as plain records, one by one', () => {
+    const track = (order: number, fields: Record<string, unknown> = {}) => ({
+      id: `B-${order}`,
+      order,
+      title: `T${order}`,
+      url: `https://cdn.example/${order}.mp3`,
+      duration: 60,
+      ...fields,
+    });
+    const book = {
+      id: 'B',
+      title: 'A book',
+      author: 'A',
+      narrator: 'N',
+      duration: 1,
+      url: 'u',
+      total_size: 0,
+      tracks: {
+        'B-0': track(0),
+        'B-1': track(1, { url: undefined }),
+        'B-2': track(2, { duration: '61' }),
+      },
+    };
+    const out = salvageSnapshot(RootStore, {
+      users: { g: { guid: 'g', email: 'e', library: { B: book } } },
+    }) as { users: { g: { library: { B: { tracks: Record<string, { duration: number }> } } } } };
+    const tracks = out.users.g.library.B.tracks;
+    expect(Object.keys(tracks)).toEqual(['B-0', 'B-2']);
+    expect(tracks['B-2'].duration).toBe(61);
+  });
+
   it('keeps an account whose e-mail address a server sent as null', () => {
     const snapshot = {
       _currentUser: 'g',
