@@ -344,7 +344,8 @@ const BookModel = BookFields.views((self) => ({
       if (status !== 'inactive') return;
       const sku = self.id;
       setTimeout(() => {
-        if (!isAlive(self)) return;
+        // queued again meanwhile: the records now are the new download's
+        if (!isAlive(self) || self.download_status !== 'inactive') return;
         const root = self.root;
         if (!root) return;
         for (const record of root.getDownloadsForBook?.(sku) ?? [])

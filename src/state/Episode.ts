@@ -142,7 +142,8 @@ const EpisodeModel = types
       if (status !== 'inactive') return;
       const id = self.id;
       setTimeout(() => {
-        if (!isAlive(self)) return;
+        // queued again meanwhile: the record now is the new download's
+        if (!isAlive(self) || self.download_status !== 'inactive') return;
         const root = self.root;
         const record = root?.getDownloadForEpisode?.(id);
         if (record) root?.removeDownload?.(record.id);

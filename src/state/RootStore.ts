@@ -150,6 +150,8 @@ export const RootStore = types
       bookDownloadQueue.clear();
       podcastDownloadQueue.clear();
       self.downloads.clear();
+      // what those records were fetching is no longer under way
+      self.releaseStalledDownloads();
       self._currentUser = null;
       audio.reset().catch((error: unknown) => console.warn('audio reset failed', error));
       storeEnv(self).playerStore.resetStore();

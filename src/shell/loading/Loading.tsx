@@ -2,7 +2,12 @@
  * The first route: the sharp picture fades in over the blurred one, and once the store has
  * finished loading the screen replaces itself with the first real screen.
  */
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { when } from 'mobx';
 import { useEffect, useState } from 'react';
 import { Animated, Platform } from 'react-native';
@@ -17,9 +22,25 @@ export const FADE_DELAY_MS = 600;
 export const FADE_DURATION_MS = 1500;
 
 export interface LoadingProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> &
+    Partial<Pick<NavigationProp<ParamListBase>, 'getState'>>;
   loadingOnly?: boolean;
   store?: FirstScreenStore & { readonly isLoading: boolean };
+}
+
+/**
+ * The action that takes the loading screen away. When the first screen is already on the stack
+ * (a deep link confirmed during the fade opened it), the loading screen only steps aside, so the
+ * stack never holds two of it.
+ */
+function routeAway(navigation: LoadingProps['navigation'], target: string) {
+  const state = navigation.getState?.();
+  const others = state ? state.routes.filter((route) => route.name !== 'Loading') : [];
+  if (others.some((route) => route.name === target)) {
+    const routes = others.map(({ key, name, params }) => ({ key, name, params }));
+    return CommonActions.reset({ index: routes.length - 1, routes });
+  }
+  return StackActions.replace(target);
 }
 
 export function Loading({ navigation, loadingOnly = false, store: given }: LoadingProps) {
@@ -48,7 +69,7 @@ export function Loading({ navigation, loadingOnly = false, store: given }: Loadi
           outsideServices.sendAdTrackRegistration().catch((error: unknown) => {
             console.log('ad-track registration failed', error);
           });
-          navigation.dispatch(StackActions.replace(firstScreen(store)));
+          navigation.dispatch(routeAway(navigation, firstScreen(store)));
         },
       );
     }, FADE_DELAY_MS + FADE_DURATION_MS);

@@ -6,6 +6,7 @@
  */
 import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
+import { deliver, mustKeep, type AccountCall } from '@/services/account/calls';
 import { accountRequest, type RequestParams } from '@/services/apiClient';
 
 export type FailedRequestKind = 'playback-position' | 'default';
@@ -29,6 +30,8 @@ export interface RootHost {
   readonly fileChecksDone?: boolean;
   setPlayAfter(id: string | null, position: number | null): void;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: FailedRequestKind): void;
+  /** a position save reached the server: older listed saves of the same media and user go */
+  positionSaveDelivered(url: string, params: Record<string, unknown>, sentAt: number): void;
   getDownloadsForBook?(sku: string): readonly DownloadRecordLike[];
   removeDownload?(id: string): void;
   handleDownloads?(): void;
@@ -138,6 +141,17 @@ export function keepFailedRequest(
 ): void {
   if (!root || !isAlive(root as object)) return;
   root.addFailedRequest(url, params, kind);
+}
+
+/**
+ * Sends an account-server write whose effect must reach the server. One that gets no reply, or
+ * a server error (which stored nothing), joins the failed-request list to be replayed.
+ */
+export async function deliverOrKeep(
+  root: RootHost | null | undefined,
+  call: AccountCall,
+): Promise<void> {
+  if (mustKeep(await deliver(call))) keepFailedRequest(root, call.url, call.params, call.kind);
 }
 
 /**

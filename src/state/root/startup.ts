@@ -41,6 +41,12 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
       console.warn('moving the old directory cache failed', error);
     }
     yield restoreTree(self);
+    try {
+      // a book or episode stored as "downloading" with no record left would wait for ever
+      (self as unknown as { releaseStalledDownloads(): number }).releaseStalledDownloads();
+    } catch (error) {
+      console.warn('releasing stalled downloads failed', error);
+    }
   }),
 });
 
@@ -195,6 +201,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     } catch (error) {
       logFailure('restarting interrupted downloads')(error);
     }
+
     if (self.currentUser) {
       try {
         handLastMediaToPlayer();

@@ -8,11 +8,14 @@ import {
   getSnapshot,
   isAlive,
   type IAnyStateTreeNode,
+  type IMSTArray,
   type IMSTMap,
+  type ISimpleType,
 } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
-import { accountRequest, Urls } from '@/services/apiClient';
+import { fetchBookmarks, isBookmarkAdd, type BookmarkRow } from '@/services/account/bookmarks';
+import { isProblem, type AccountProblem } from '@/services/account/reply';
 
 import {
   isPendingDelete,
@@ -50,14 +53,17 @@ export interface BookmarkRequest {
 export interface BookmarksUser {
   readonly guid: string;
   readonly bookmarks: IMSTMap<typeof Bookmark>;
+  /** stored keys of bookmarks deleted before the server confirmed them */
+  readonly deleted_bookmarks: IMSTArray<ISimpleType<string>>;
   readonly library: { get(id: string): BookmarkBook | undefined };
   readonly podcasts: { get(id: string): BookmarkPodcast | undefined };
   readonly root: BookmarkRoot | null;
 }
 
-type ServerRow = Record<string, unknown>;
-
 const WHOLE_NUMBER_TEXT = /^-?\d+$/;
+
+/** How many unconfirmed deletions are kept across restarts; the oldest go first. */
+export const MAX_STORED_DELETIONS = 200;
 
 function firstEpisodeWithNumber(podcast: BookmarkPodcast, value: number) {
   for (const episode of podcast.episodes.values()) {
@@ -80,6 +86,19 @@ export const bookmarksActions = (self: BookmarksUser) => {
   const deletedHere = new Set<string>();
 
   /**
+   * Deleted here, this run or an earlier one. A bookmark deleted before the server confirmed it
+   * has no server id to delete; its key is stored, so a late server copy is deleted instead of
+   * coming back after a restart as well.
+   */
+  const wasDeleted = (key: string) => deletedHere.has(key) || self.deleted_bookmarks.includes(key);
+
+  function forgetDeletion(key: string) {
+    deletedHere.delete(key);
+    const index = self.deleted_bookmarks.indexOf(key);
+    if (index >= 0) self.deleted_bookmarks.splice(index, 1);
+  }
+
+  /**
    * Drops an addition of this bookmark that waits in the failed-request list: the server has
    * the bookmark already, or the user deleted it, and a replay would only make a copy.
    */
@@ -91,12 +110,14 @@ export const bookmarksActions = (self: BookmarksUser) => {
   ) {
     const prefix = `${mediaId}-`;
     const fileOrder = storedItem.startsWith(prefix) ? storedItem.slice(prefix.length) : storedItem;
-    self.root?.dropFailedRequests?.(({ url, params }) => {
-      if (url !== Urls.bookmarks || params.Method !== 'Add') return false;
-      if (params.UserGUID !== self.guid || params.SKU !== mediaId) return false;
-      if (params.BookmarkTime !== seconds || params.IsPodcast !== isPodcast) return false;
-      return isPodcast ? params.FileId === storedItem : String(params.FileOrder) === fileOrder;
-    });
+    const bookmark = {
+      guid: self.guid,
+      sku: mediaId,
+      seconds,
+      isPodcast,
+      item: isPodcast ? storedItem : fileOrder,
+    };
+    self.root?.dropFailedRequests?.((entry) => isBookmarkAdd(entry, bookmark));
   }
 
   function debugLog(message: string) {
@@ -160,7 +181,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       return;
     }
     // the user bookmarking the same place again takes back an earlier deletion
-    if (save) deletedHere.delete(storedKey(mediaId, storedItem, seconds));
+    if (save) forgetDeletion(storedKey(mediaId, storedItem, seconds));
 
     const given = request.bookmark_id;
     const created =
@@ -212,7 +233,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
    * Merges the rows of one server reply. Throws on a row it cannot read; the caller then puts
    * the bookmarks back as they were.
    */
-  function mergeRows(media: BookmarkMedia, rows: unknown[]) {
+  function mergeRows(media: BookmarkMedia, rows: readonly BookmarkRow[]) {
     const podcast = isPodcastMedia(media) ? media : null;
     const kind: BookmarkType = podcast ? 'podcast' : 'book';
     const isDeletePending = pendingDeletes();
@@ -223,29 +244,19 @@ export const bookmarksActions = (self: BookmarksUser) => {
     /** local bookmarks the server turned out to hold */
     const confirmed: BookmarkInstance[] = [];
 
-    for (const value of rows) {
-      if (typeof value !== 'object' || value === null)
-        throw new Error('bookmark row is not a record');
-      const row = value as ServerRow;
-      const sku = String(row.Sku);
-      const seconds = Number(row.BookmarkTime);
-      if (!Number.isFinite(seconds))
-        throw new Error(`bookmark row without a time: ${row.BookmarkTime}`);
-      const serverId =
-        row.AppBookmarkId === undefined || row.AppBookmarkId === null
-          ? null
-          : String(row.AppBookmarkId);
+    for (const row of rows) {
+      const { sku, seconds, serverId } = row;
 
       let item: string;
       if (!podcast) {
-        item = String(row.FileOrder);
+        item = row.fileOrder;
       } else {
-        if (!('FileId' in row)) throw new Error('podcast bookmark row without FileId');
-        const fileId = row.FileId === null ? '' : String(row.FileId);
+        const fileId = row.fileId;
+        if (fileId === undefined) throw new Error('podcast bookmark row without FileId');
         if (fileId !== '') {
           item = fileId;
         } else {
-          const episode = firstEpisodeWithNumber(podcast, Number(row.FileOrder));
+          const episode = firstEpisodeWithNumber(podcast, Number(row.fileOrder));
           if (!episode) continue;
           item = episode.id;
         }
@@ -259,7 +270,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       const found = getBookmark(sku, item, seconds);
 
       if (!found) {
-        if (deletedHere.has(key)) {
+        if (wasDeleted(key)) {
           if (serverId !== null) serverDeletes.add(serverId);
           settled.push(key);
           continue;
@@ -270,7 +281,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
             media_item_id: storedItem,
             position: seconds,
             bookmark_id: serverId,
-            bookmark_created: row.CreateDateTime as string | number | null | undefined,
+            bookmark_created: row.created,
             type: kind,
           },
           false,
@@ -294,8 +305,8 @@ export const bookmarksActions = (self: BookmarksUser) => {
         found.setBookmarkId(serverId);
         confirmed.push(found);
       }
-      if (found.created_at === null && row.CreateDateTime) {
-        found.setBookmarkCreatedAt(row.CreateDateTime as string | number);
+      if (found.created_at === null && row.created) {
+        found.setBookmarkCreatedAt(row.created);
       }
     }
 
@@ -317,21 +328,17 @@ export const bookmarksActions = (self: BookmarksUser) => {
   const syncBookmarks = flow(function* syncBookmarks(media: BookmarkMedia) {
     const podcast = isPodcastMedia(media);
     const mediaId = media.id;
-    let rows: unknown;
-    try {
-      const reply = (yield accountRequest(Urls.bookmarks, {
-        Method: 'Get',
-        UserGUID: self.guid,
-        SKU: mediaId,
-        IsPodcast: podcast,
-      })) as { text(): Promise<string> };
-      rows = JSON.parse((yield reply.text()) as string);
-    } catch (error) {
-      console.log('bookmark sync failed', error);
+    const rows: BookmarkRow[] | AccountProblem = yield fetchBookmarks({
+      guid: self.guid,
+      sku: mediaId,
+      isPodcast: podcast,
+    });
+    if (isProblem(rows)) {
+      console.log('bookmark sync failed', String(rows));
       debugLog(`failed to get bookmarks for ${mediaId}`);
       return false;
     }
-    if (!Array.isArray(rows) || rows.length === 0) return false;
+    if (rows.length === 0) return false;
     if (!isAlive(self) || !isAlive(media as object)) return false;
 
     // the rows are merged all or nothing
@@ -345,7 +352,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       applySnapshot(bookmarksNode, before);
       return false;
     }
-    for (const key of outcome.settled) deletedHere.delete(key);
+    for (const key of outcome.settled) forgetDeletion(key);
     for (const { mediaId, storedItem, seconds } of outcome.additionsToDrop) {
       dropQueuedAddition(mediaId, storedItem, seconds, outcome.isPodcast);
     }
@@ -371,9 +378,16 @@ export const bookmarksActions = (self: BookmarksUser) => {
       media_item_id: string;
       position: number;
       type: string;
+      bookmark_id?: string | null;
     }) {
       const seconds = Math.floor(bookmark.position);
-      deletedHere.add(storedKey(bookmark.media_id, bookmark.media_item_id, seconds));
+      const key = storedKey(bookmark.media_id, bookmark.media_item_id, seconds);
+      deletedHere.add(key);
+      if (!bookmark.bookmark_id && !self.deleted_bookmarks.includes(key)) {
+        self.deleted_bookmarks.push(key);
+        const excess = self.deleted_bookmarks.length - MAX_STORED_DELETIONS;
+        if (excess > 0) self.deleted_bookmarks.splice(0, excess);
+      }
       dropQueuedAddition(
         bookmark.media_id,
         bookmark.media_item_id,

@@ -5,7 +5,8 @@
 import { flow } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
-import { PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
+import { podcastEvent, queuedSubscriptionChange } from '@/services/account/podcasts';
+import type { PodcastEventName } from '@/services/apiClient';
 import { fetchPodcastsByIds } from '@/services/directory';
 import {
   podcastWithDefaults,
@@ -14,7 +15,8 @@ import {
   type PodcastFieldsRead,
 } from '@/services/directoryRecords';
 
-import { playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
+import { deliverOrKeep, playerEnv, type RootHost } from '../book/hosts';
+import { parseFailedRequest } from '../root/failedRequests';
 
 export const DIRECTORY_BATCH_SIZE = 10;
 
@@ -152,15 +154,28 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     podcast: string | null = null,
     episode: string | null = null,
   ) => {
-    const params: Record<string, string> = {
-      Method: 'Add',
-      UserGUID: self.guid,
-      PodcastEventTypeId: PodcastEvents[name as PodcastEventName] ?? String(name),
-    };
-    if (podcast !== null) params.PodcastId = podcast;
-    if (episode !== null) params.EpisodeId = episode;
-    const root = self.root;
-    void sendOrKeep(root, Urls.podcastEvents, params);
+    const call = podcastEvent({
+      guid: self.guid,
+      kind: name,
+      podcastId: podcast,
+      episodeId: episode,
+    });
+    void deliverOrKeep(self.root, call);
+  };
+
+  /**
+   * The user's subscription changes that wait in the failed-request list, per podcast id: the
+   * last one listed ("Add" or "Delete") is the user's latest choice.
+   */
+  const waitingSubscriptionChanges = (): Map<string, string> => {
+    const waiting = new Map<string, string>();
+    const root = self.root as (RootHost & { failedRequests?: readonly string[] }) | null;
+    for (const text of root?.failedRequests ?? []) {
+      const entry = parseFailedRequest(text);
+      const change = entry ? queuedSubscriptionChange(entry, self.guid) : null;
+      if (change) waiting.set(change.podcastId, change.method);
+    }
+    return waiting;
   };
 
   /**
@@ -196,9 +211,15 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     unsubscribeToPodcast,
     addPodcast,
 
-    /** Brings the subscriptions in line with the account's list; new podcasts come in batches. */
+    /**
+     * Brings the subscriptions in line with the account's list; new podcasts come in batches. A
+     * change the user made that still waits to be sent is newer than the list: it stands.
+     */
     parsePodcastSubscriptions(list: readonly unknown[]): Promise<void> {
-      const ids = [...new Set(list.map((id) => String(id)))];
+      const waiting = waitingSubscriptionChanges();
+      const ids = [...new Set(list.map((id) => String(id)))].filter(
+        (id) => waiting.get(id) !== 'Delete',
+      );
       const before = self.subscribedPodcastIds;
       const fresh: string[] = [];
       for (const id of ids) {
@@ -207,7 +228,9 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
         else if (!held.is_subscribed) subscribeToPodcast(held, false);
       }
       const listed = new Set(ids);
-      for (const id of before) if (!listed.has(id)) unsubscribeToPodcast(id);
+      for (const id of before) {
+        if (!listed.has(id) && waiting.get(id) !== 'Add') unsubscribeToPodcast(id);
+      }
       if (fresh.length === 0) return Promise.resolve();
       const batches: Promise<unknown>[] = [];
       for (let start = 0; start < fresh.length; start += DIRECTORY_BATCH_SIZE) {
