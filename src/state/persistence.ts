@@ -443,11 +443,12 @@ function* entriesOf(node: PieceNode, path: string[] = []): Generator<[string[], 
  * The restore: reads the stored tree, checks every value against the models, applies what may
  * be applied and notes, for the writer, which stored pieces still hold what the tree holds.
  * Texts that could not be taken as they were are kept aside; the pieces they held are written
- * anew by the first write. Applies nothing when nothing is stored.
+ * anew by the first write. Applies nothing when nothing is stored; gives whether a tree was
+ * applied.
  */
-export async function restoreTree(root: IAnyStateTreeNode): Promise<void> {
+export async function restoreTree(root: IAnyStateTreeNode): Promise<boolean> {
   const stored = await readStoredTree();
-  if (!stored) return;
+  if (!stored) return false;
   const notes = new SalvageNotes();
   const snapshot = salvageSnapshot(getType(root), migrateSnapshot(stored.snapshot), notes);
 
@@ -487,7 +488,7 @@ export async function restoreTree(root: IAnyStateTreeNode): Promise<void> {
     // what the check let through still did not fit: start from defaults, the texts are kept
     setAsideUnreadableSnapshot(stored.text, error);
     applySnapshot(root, {});
-    return;
+    return true;
   }
 
   // A piece that held what the tree now holds is that very snapshot object from here on (an
@@ -502,6 +503,7 @@ export async function restoreTree(root: IAnyStateTreeNode): Promise<void> {
     next: stored.next,
     moveNow: stored.source === 'legacy',
   });
+  return true;
 }
 
 /** The stored tree as one JSON text, as stored (before migrations and checks). */

@@ -40,7 +40,8 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
     } catch (error) {
       console.warn('moving the old directory cache failed', error);
     }
-    yield restoreTree(self);
+    const restored: boolean = yield restoreTree(self);
+    if (!restored) return;
     try {
       // a book or episode stored as "downloading" with no record left would wait for ever
       (self as unknown as { releaseStalledDownloads(): number }).releaseStalledDownloads();
