@@ -19,8 +19,20 @@ const OBJECT_STORE = 'keyValue';
 const TREE_KEY = 'store.tree';
 const PIECE_PREFIX = 'store.piece:';
 const LEGACY_TREE_KEY = 'store';
-/** a page of the app's origin that runs none of its code (the static server's "Not found") */
-const QUIET_PAGE = '/__quiet.txt';
+/** a page of the app's origin that runs none of its code, answered by the test itself */
+const QUIET_PAGE = '/__quiet.html';
+
+/** Opens the quiet page: the app's origin (its storage), none of its code. */
+async function openQuietPage(page: Page): Promise<void> {
+  await page.route(`**${QUIET_PAGE}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>-</title>',
+    }),
+  );
+  await page.goto(QUIET_PAGE);
+}
 
 export interface LoggedRequest {
   method: string;
@@ -99,7 +111,7 @@ export async function storedTree(page: Page): Promise<string | undefined> {
  * Other stored values (the device id, the directory cache) stay.
  */
 async function putTree(page: Page, text: string): Promise<void> {
-  await page.goto(QUIET_PAGE);
+  await openQuietPage(page);
   await page.evaluate(
     ([name, storeName, legacyKey, text]) =>
       new Promise<void>((resolve, reject) => {
@@ -137,7 +149,7 @@ export async function editStoredTree(
   edit: (tree: Record<string, unknown>) => void,
 ): Promise<void> {
   const text = await storedTree(page);
-  await page.goto(QUIET_PAGE);
+  await openQuietPage(page);
   // what the app still had waiting has been written as the page went
   const tree = JSON.parse(treeOf(await storedValues(page)) ?? text ?? '{}') as Record<
     string,
