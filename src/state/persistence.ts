@@ -628,7 +628,10 @@ export function startSnapshotWriter(
       written = pieces;
       removeLater([...replaced, ...abandoned]);
       abandoned = [];
-      alert.clear();
+      // told again only after the store has kept a write once more
+      KeyValueService.whenWritten()
+        .then(() => alert.clear())
+        .catch(() => undefined);
     } catch (error) {
       // the last complete tree stays in force; what this write changed is written again next time
       next = Math.max(next, work.next);
