@@ -32,6 +32,8 @@ import { isJsonObject, migrateSnapshot, type JsonObject } from './migrations';
 import { Podcast, StoredPodcast } from './Podcast';
 import { checkStoredAs, parseLeniently, salvageSnapshot, SalvageNotes } from './salvage';
 
+export { salvageSnapshot } from './salvage';
+
 // books and podcasts are stored with their tracks and episodes, which they keep as plain records
 checkStoredAs(Book, StoredBook);
 checkStoredAs(Podcast, StoredPodcast);
