@@ -10,6 +10,7 @@ import {
   isAlive,
   typecheck,
   type IAnyStateTreeNode,
+  type IMSTMap,
 } from 'mobx-state-tree';
 import { reaction, when } from 'mobx';
 
@@ -17,6 +18,7 @@ import { appState } from '@/platform/appState';
 import { network, type NetworkState } from '@/platform/network';
 import type { PlayerMedia, PlayerUser } from '@/playback/media';
 
+import type { Download } from '../Download';
 import { storeEnv } from '../env';
 import {
   moveLegacyDirectoryCache,
@@ -82,16 +84,10 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
 
 // ---- start-up --------------------------------------------------------------------------------
 
-/** A download record as the start-up sees it. */
-interface RestartableDownload {
-  status?: string;
-  begin?: () => void;
-}
-
 /** What the start-up reads and calls on the root store. */
 export interface StartupHost {
   readonly connectionType: string;
-  readonly downloads: { readonly size: number; values(): Iterable<unknown> };
+  readonly downloads: IMSTMap<typeof Download>;
   readonly currentUser: unknown;
   isLoggedIn(): boolean;
   readFromLocalStorage(): Promise<void>;
@@ -105,7 +101,7 @@ export interface StartupHost {
   setHelpshiftUnreadSupportMessageCount(count: number): void;
   setupAppTracking(): void;
   handleFailedRequests(): Promise<void> | void;
-  handleDownloads?: () => unknown;
+  handleDownloads(): void;
 }
 
 /** The unread count of a support-desk event, or undefined when the event carries none. */
@@ -154,8 +150,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
   function restartInterruptedDownloads() {
     if (!self.isLoggedIn() || self.downloads.size === 0) return;
     for (const record of self.downloads.values()) {
-      const download = record as RestartableDownload;
-      if (download.status === 'downloading') download.begin?.();
+      if (record.status === 'downloading') record.begin();
     }
   }
 
@@ -174,7 +169,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
         () => self.connectionType,
         () => {
           try {
-            self.handleDownloads?.();
+            self.handleDownloads();
           } catch (error) {
             logFailure('resuming or pausing the downloads')(error);
           }
