@@ -15,6 +15,7 @@ import { features } from '@/services/features';
 import { navigationRef } from '@/services/navigation';
 import { registerNavigationContainer } from '@/services/outside';
 import { outsideServices } from '@/state/root/outside';
+import { AppFrame } from '@/ui/components/AppFrame';
 
 import { playerStore, rootStore } from './configure';
 import { useDeepLinks } from './hooks/deepLink';
@@ -22,6 +23,7 @@ import { InjectionProvider } from './hooks/injection';
 import { useSetupPlayer } from './hooks/useSetupPlayer';
 import { useSetupStore } from './hooks/useSetupStore';
 import { LoadingView } from './loading/LoadingView';
+import { linking, START_STATE } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 const stores = { store: rootStore, playerStore };
@@ -55,21 +57,32 @@ export default function App() {
     return () => unregisterCarPlay();
   }, []);
 
-  if (!storeReady || !playerReady) return <LoadingView loadingOnly />;
+  if (!storeReady || !playerReady) {
+    return (
+      <AppFrame>
+        <LoadingView loadingOnly />
+      </AppFrame>
+    );
+  }
 
   return (
-    <>
+    <AppFrame>
       <GestureHandlerRootView style={styles.fill}>
         <ActionSheetProvider>
           <InjectionProvider stores={stores}>
-            <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+            <NavigationContainer
+              ref={navigationRef}
+              onReady={onNavigationReady}
+              linking={linking}
+              initialState={linking.enabled ? START_STATE : undefined}
+            >
               <RootStack />
             </NavigationContainer>
           </InjectionProvider>
         </ActionSheetProvider>
       </GestureHandlerRootView>
       <Toast />
-    </>
+    </AppFrame>
   );
 }
 

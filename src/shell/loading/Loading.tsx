@@ -2,7 +2,7 @@
  * The first route: the sharp picture fades in over the blurred one, and once the store has
  * finished loading the screen replaces itself with the first real screen.
  */
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { when } from 'mobx';
 import { useEffect, useState } from 'react';
 import { Animated, Platform } from 'react-native';
@@ -11,6 +11,7 @@ import { outsideServices } from '@/state/root/outside';
 
 import { firstScreen, type FirstScreenStore } from '../firstScreen';
 import { useInjected } from '../hooks/injection';
+import { startAction, takeStartPath } from '../navigation/linking';
 import { LoadingView } from './LoadingView';
 
 export const FADE_DELAY_MS = 600;
@@ -48,7 +49,7 @@ export function Loading({ navigation, loadingOnly = false, store: given }: Loadi
           outsideServices.sendAdTrackRegistration().catch((error: unknown) => {
             console.log('ad-track registration failed', error);
           });
-          navigation.dispatch(StackActions.replace(firstScreen(store)));
+          navigation.dispatch(startAction(firstScreen(store), takeStartPath()));
         },
       );
     }, FADE_DELAY_MS + FADE_DURATION_MS);
