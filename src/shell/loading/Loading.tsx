@@ -20,7 +20,10 @@ export const FADE_DURATION_MS = 1500;
 export interface LoadingProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
   loadingOnly?: boolean;
-  store?: FirstScreenStore & { readonly isLoading: boolean };
+  store?: FirstScreenStore & {
+    readonly isLoading: boolean;
+    readonly currentUser: { readonly lastMedia?: unknown } | undefined;
+  };
 }
 
 export function Loading({ navigation, loadingOnly = false, store: given }: LoadingProps) {
@@ -49,7 +52,10 @@ export function Loading({ navigation, loadingOnly = false, store: given }: Loadi
           outsideServices.sendAdTrackRegistration().catch((error: unknown) => {
             console.log('ad-track registration failed', error);
           });
-          navigation.dispatch(startAction(firstScreen(store), takeStartPath()));
+          // a start at the player's address comes back to it only with something to play
+          const canShow = (route: string) =>
+            route !== 'Player' || Boolean(store.currentUser?.lastMedia);
+          navigation.dispatch(startAction(firstScreen(store), takeStartPath(), canShow));
         },
       );
     }, FADE_DELAY_MS + FADE_DURATION_MS);

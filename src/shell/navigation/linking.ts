@@ -186,7 +186,11 @@ const RESUMABLE: Readonly<Partial<Record<FirstScreen, readonly string[]>>> = {
  * opened at when it belongs to the first screen's side (signed in or not), else to the first
  * screen itself.
  */
-export function startAction(first: FirstScreen, path: string | null): NavigationAction {
+export function startAction(
+  first: FirstScreen,
+  path: string | null,
+  canShow: (routeName: string) => boolean = () => true,
+): NavigationAction {
   const fallback = StackActions.replace(first);
   const resumable = RESUMABLE[first];
   if (!path || !resumable) return fallback;
@@ -199,7 +203,7 @@ export function startAction(first: FirstScreen, path: string | null): Navigation
   if (!state) return fallback;
   const routes: AnyRoute[] = [];
   for (const route of state.routes) {
-    if (!resumable.includes(route.name)) break;
+    if (!resumable.includes(route.name) || !canShow(route.name)) break;
     routes.push(route);
   }
   if (routes.length === 0) return fallback;
