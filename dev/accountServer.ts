@@ -490,7 +490,10 @@ export async function startAccountServer(
       const sku = decodeURIComponent(cover[1]);
       const b = book(sku);
       if (!b) throw new BadRequest('no such cover', 404);
-      return { headers: { 'Content-Type': 'image/svg+xml' }, body: coverSvg(sku, b.title, 600, b.authors) };
+      return {
+        headers: { 'Content-Type': 'image/svg+xml' },
+        body: coverSvg(sku, b.title, 600, b.authors),
+      };
     }
     return null;
   }

@@ -54,7 +54,8 @@ export function logOutOfHelpshift(): void {
 
 /** A mail body longer than this is cut: mail programs drop longer "mailto:" addresses. */
 export const MAIL_BODY_LIMIT = 1800;
-export const MAIL_BODY_CUT_NOTE = '\n[...the rest did not fit in this mail; it is on the clipboard]';
+export const MAIL_BODY_CUT_NOTE =
+  '\n[...the rest did not fit in this mail; it is on the clipboard]';
 export const NO_HELP_MESSAGE = 'No help pages or support address are set up for this build.';
 
 /** The help pages: the support domain as a web address (a full address is taken as it is). */
