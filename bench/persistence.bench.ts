@@ -7,7 +7,7 @@ import { getSnapshot } from 'mobx-state-tree';
 
 import { KeyValueService } from '@/services/keyValueService';
 import { SNAPSHOT_KEY, startSnapshotWriter } from '@/state/persistence';
-import { podcastSnap, episodeSnap } from '@/state/podcast/podcastFixture';
+import { podcastSnap, episodeSnap } from '@test/fixtures/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 
 import { createStores } from '../test/helpers/createStores';

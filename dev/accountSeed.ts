@@ -4,6 +4,27 @@
  * subscriptions. Every start gets a fresh copy, so tests can change it freely.
  */
 
+/**
+ * Members that replace, add to or (given as `undefined`) remove members of a record as the server
+ * sends it: a null where the server may send one, a number as text, a member left out. The
+ * record's own data (what the server stores and serves) stays as seeded.
+ */
+export type WireOverrides = Record<string, unknown>;
+
+/** A record as sent, with its overrides applied. */
+export function withWire(
+  record: Record<string, unknown>,
+  wire: WireOverrides | undefined,
+): Record<string, unknown> {
+  if (!wire) return record;
+  const out = { ...record };
+  for (const [member, value] of Object.entries(wire)) {
+    if (value === undefined) delete out[member];
+    else out[member] = value;
+  }
+  return out;
+}
+
 export interface SeedTrack {
   fileOrder: number;
   label: string;
@@ -11,6 +32,8 @@ export interface SeedTrack {
   seconds: number;
   /** tone of the generated audio, so tracks sound different */
   frequency: number;
+  /** the track's record in the track list, changed as sent */
+  wire?: WireOverrides;
 }
 
 export interface SeedBook {
@@ -23,6 +46,8 @@ export interface SeedBook {
   ratings: number;
   isRefunded: boolean;
   tracks: SeedTrack[];
+  /** the book's record in the account's book list, changed as sent */
+  wire?: WireOverrides;
 }
 
 export interface SeedAccount {
@@ -44,6 +69,8 @@ export interface SeedAccount {
   completed: Record<string, string>;
   /** directory podcast ids the account subscribes to */
   subscriptions: string[];
+  /** profile members of the account information, changed as sent */
+  wire?: WireOverrides;
 }
 
 export interface StoredPosition {

@@ -20,6 +20,7 @@ import {
   type SeedAccount,
   type SeedBook,
   type SeedTrack,
+  withWire,
 } from './accountSeed';
 import { handleShop } from './shopPages';
 import {
@@ -156,22 +157,25 @@ export async function startAccountServer(
     const runtime = b.tracks.reduce((sum, t) => sum + t.seconds, 0);
     const size = b.tracks.reduce((sum, t) => sum + wavOf(t).length, 0);
     const completed = owner.completed[b.sku];
-    return {
-      SKU: b.sku,
-      Title: b.title,
-      Authors: b.authors,
-      Narrators: b.narrators,
-      BookDescription: b.description,
-      ImageUrl: `${base}covers/${encodeURIComponent(b.sku)}.svg`,
-      PurchaseDate: b.purchaseDate,
-      Runtime: runtime,
-      Ratings: b.ratings,
-      Url: `${base}shop/books/${encodeURIComponent(b.sku)}.aspx`,
-      IsRefunded: b.isRefunded,
-      TotalSize: size,
-      Completed: completed !== undefined,
-      CompletionDateTime: completed ?? '',
-    };
+    return withWire(
+      {
+        SKU: b.sku,
+        Title: b.title,
+        Authors: b.authors,
+        Narrators: b.narrators,
+        BookDescription: b.description,
+        ImageUrl: `${base}covers/${encodeURIComponent(b.sku)}.svg`,
+        PurchaseDate: b.purchaseDate,
+        Runtime: runtime,
+        Ratings: b.ratings,
+        Url: `${base}shop/books/${encodeURIComponent(b.sku)}.aspx`,
+        IsRefunded: b.isRefunded,
+        TotalSize: size,
+        Completed: completed !== undefined,
+        CompletionDateTime: completed ?? '',
+      },
+      b.wire,
+    );
   }
 
   function known(guid: string): SeedAccount {
@@ -228,23 +232,26 @@ export async function startAccountServer(
         check(['UserGuid']);
         const owner = known(p.UserGuid);
         return {
-          body: {
-            EmailAddress: owner.email,
-            FirstName: owner.firstName,
-            LastName: owner.lastName,
-            CustomerNumber: owner.customerNumber,
-            IsWRenclubMember: owner.isMember,
-            NumOfDaysAsMember: owner.numOfDaysAsMember,
-            CustomerRank: owner.customerRank,
-            IsCorporate: owner.isCorporate,
-            OrderTotalAmount: owner.orderTotalAmount,
-            CancelledMember: owner.cancelledMember,
-            Audiobooks: owner.books
-              .map((sku) => book(sku))
-              .filter((b): b is SeedBook => b !== undefined)
-              .map((b) => bookRecord(base, owner, b)),
-            PodcastSubscriptions: [...owner.subscriptions],
-          },
+          body: withWire(
+            {
+              EmailAddress: owner.email,
+              FirstName: owner.firstName,
+              LastName: owner.lastName,
+              CustomerNumber: owner.customerNumber,
+              IsWRenclubMember: owner.isMember,
+              NumOfDaysAsMember: owner.numOfDaysAsMember,
+              CustomerRank: owner.customerRank,
+              IsCorporate: owner.isCorporate,
+              OrderTotalAmount: owner.orderTotalAmount,
+              CancelledMember: owner.cancelledMember,
+              Audiobooks: owner.books
+                .map((sku) => book(sku))
+                .filter((b): b is SeedBook => b !== undefined)
+                .map((b) => bookRecord(base, owner, b)),
+              PodcastSubscriptions: [...owner.subscriptions],
+            },
+            owner.wire,
+          ),
         };
       }
       case 'getupdateduserinformation.aspx': {
@@ -256,15 +263,20 @@ export async function startAccountServer(
         const b = ownedBook(known(p.UserGuid), p.SKU);
         return {
           body: {
-            AudioFiles: b.tracks.map((t) => ({
-              FileOrder: t.fileOrder,
-              Label: t.label,
-              Url: trackUrl(base, b.sku, t.fileOrder),
-              Runtime: t.seconds,
-              Channels: 1,
-              FileSize: wavOf(t).length,
-              FrameRate: 11025,
-            })),
+            AudioFiles: b.tracks.map((t) =>
+              withWire(
+                {
+                  FileOrder: t.fileOrder,
+                  Label: t.label,
+                  Url: trackUrl(base, b.sku, t.fileOrder),
+                  Runtime: t.seconds,
+                  Channels: 1,
+                  FileSize: wavOf(t).length,
+                  FrameRate: 11025,
+                },
+                t.wire,
+              ),
+            ),
           },
         };
       }

@@ -5,6 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 
+import type { WireOverrides } from './accountSeed';
+
 export interface SeedGenre {
   id: number;
   name: string;
@@ -20,6 +22,8 @@ export interface SeedEpisode {
   seconds: number;
   frequency: number;
   explicit_content: boolean;
+  /** the episode's record as sent, changed: nulls, numbers as text, members left out */
+  wire?: WireOverrides;
 }
 
 export interface SeedPodcast {
@@ -36,6 +40,13 @@ export interface SeedPodcast {
   website: string;
   /** newest first */
   episodes: SeedEpisode[];
+  /** the podcast's record as sent (on every page and in every list), changed */
+  wire?: WireOverrides;
+  /**
+   * the cursor a page past the last episode carries with its empty `episodes` list; by default
+   * the podcast's end date, as on the last page
+   */
+  emptyPageCursor?: number | null;
 }
 
 export interface SeedCuratedList {
@@ -141,6 +152,11 @@ export function seedDirectoryData(): DirectoryData {
       };
     },
   );
+  // The directory leaves out what a feed does not give: a show without a website or store id,
+  // an episode without a link, one whose audio the directory doubts.
+  const lastShow = podcasts[podcasts.length - 1];
+  lastShow.wire = { website: null, itunes_id: null };
+  lastShow.episodes[0].wire = { link: null, maybe_audio_invalid: true };
   return {
     genres: GENRES,
     podcasts,

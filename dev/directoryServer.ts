@@ -9,6 +9,7 @@
  *   configureSettings({ directoryHost: directory.url, directoryKey: directory.key });
  */
 import { coverSvg } from './art';
+import { withWire } from './accountSeed';
 import {
   DIRECTORY_KEY,
   SUBSCRIBED_PODCAST_IDS,
@@ -92,45 +93,51 @@ export async function startDirectoryServer(
 
   function podcastRecord(root: string, p: SeedPodcast): Record<string, unknown> {
     const dates = p.episodes.map((e) => e.pub_date_ms);
-    return {
-      id: p.id,
-      title: p.title,
-      publisher: p.publisher,
-      image: imageUrl(root, p.id, 'image'),
-      thumbnail: imageUrl(root, p.id, 'thumb'),
-      listennotes_url: `${root}podcasts/${p.id}/`,
-      total_episodes: p.episodes.length,
-      explicit_content: p.explicit_content,
-      description: p.description,
-      itunes_id: p.itunes_id,
-      rss: `${root}rss/${p.id}`,
-      latest_pub_date_ms: dates.length ? Math.max(...dates) : null,
-      earliest_pub_date_ms: dates.length ? Math.min(...dates) : null,
-      language: p.language,
-      country: p.country,
-      website: p.website,
-      type: p.type,
-      genre_ids: p.genre_ids,
-      is_claimed: false,
-    };
+    return withWire(
+      {
+        id: p.id,
+        title: p.title,
+        publisher: p.publisher,
+        image: imageUrl(root, p.id, 'image'),
+        thumbnail: imageUrl(root, p.id, 'thumb'),
+        listennotes_url: `${root}podcasts/${p.id}/`,
+        total_episodes: p.episodes.length,
+        explicit_content: p.explicit_content,
+        description: p.description,
+        itunes_id: p.itunes_id,
+        rss: `${root}rss/${p.id}`,
+        latest_pub_date_ms: dates.length ? Math.max(...dates) : null,
+        earliest_pub_date_ms: dates.length ? Math.min(...dates) : null,
+        language: p.language,
+        country: p.country,
+        website: p.website,
+        type: p.type,
+        genre_ids: p.genre_ids,
+        is_claimed: false,
+      },
+      p.wire,
+    );
   }
 
   function episodeRecord(root: string, p: SeedPodcast, e: SeedEpisode): Record<string, unknown> {
-    return {
-      id: e.id,
-      title: e.title,
-      description: e.description,
-      pub_date_ms: e.pub_date_ms,
-      audio: audioUrl(root, e.id),
-      audio_length_sec: e.seconds,
-      listennotes_url: `${root}episodes/${e.id}/`,
-      image: imageUrl(root, p.id, 'image'),
-      thumbnail: imageUrl(root, p.id, 'thumb'),
-      maybe_audio_invalid: false,
-      listennotes_edit_url: `${root}episodes/${e.id}/#edit`,
-      explicit_content: e.explicit_content,
-      link: `${p.website}/episodes/${e.id}`,
-    };
+    return withWire(
+      {
+        id: e.id,
+        title: e.title,
+        description: e.description,
+        pub_date_ms: e.pub_date_ms,
+        audio: audioUrl(root, e.id),
+        audio_length_sec: e.seconds,
+        listennotes_url: `${root}episodes/${e.id}/`,
+        image: imageUrl(root, p.id, 'image'),
+        thumbnail: imageUrl(root, p.id, 'thumb'),
+        maybe_audio_invalid: false,
+        listennotes_edit_url: `${root}episodes/${e.id}/#edit`,
+        explicit_content: e.explicit_content,
+        link: `${p.website}/episodes/${e.id}`,
+      },
+      e.wire,
+    );
   }
 
   /** A search result names its titles "original", as the real directory does. */
@@ -167,9 +174,8 @@ export async function startDirectoryServer(
     // The cursor of the last page is the last episode's date, which equals the earliest (or, for
     // oldest first, the latest) publication date: that is how a client knows it has them all.
     const last = page[page.length - 1];
-    const next =
-      last?.pub_date_ms ??
-      (sort === 'recent_first' ? record.earliest_pub_date_ms : record.latest_pub_date_ms);
+    const end = sort === 'recent_first' ? record.earliest_pub_date_ms : record.latest_pub_date_ms;
+    const next = last?.pub_date_ms ?? (p.emptyPageCursor !== undefined ? p.emptyPageCursor : end);
     return {
       body: {
         ...record,

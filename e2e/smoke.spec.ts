@@ -14,7 +14,9 @@ test('the app loads without console errors and shows its first screen', async ({
 
   const reply = await page.goto('/');
   expect(reply?.status()).toBe(200);
-  await expect(page).toHaveTitle(/Quorvello/);
+  // the served page is the app's; once the app runs, the navigator titles the tab after the
+  // screen, so the document's own title is read from what was served, not from the tab
+  expect(await reply?.text()).toMatch(/<title>[^<]*Quorvello[^<]*<\/title>/);
   // the start-up timers and first requests have run once the network is quiet
   await page.waitForLoadState('networkidle');
   expect(problems).toEqual([]);

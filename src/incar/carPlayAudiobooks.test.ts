@@ -10,7 +10,7 @@ import {
   storesWith,
   trackId,
   type TrackSpec,
-} from '@/state/book/bookFixture';
+} from '@test/fixtures/bookFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeCarPlay } from '@test/fakes/carPlay';
 import { fakeImageCache } from '@test/fakes/imageCache';
@@ -18,7 +18,7 @@ import { fakeImageCache } from '@test/fakes/imageCache';
 import { playbackChoices } from './carPlayAudiobooks';
 import { fallbackImg } from './carPlayHelpers';
 import { registerCarPlay } from './carPlayRoot';
-import { inCarAccountServerForTests, inCarCleanupForTests } from './carPlayTestHooks';
+import { inCarAccountServerForTests, inCarCleanupForTests } from '@test/helpers/carPlayTestHooks';
 
 type Fixture = ReturnType<typeof storesWith>;
 const account = inCarAccountServerForTests();

@@ -1,15 +1,15 @@
 import { MEMBER_GUID } from '../../dev/accountServer';
 import { AudioState } from '@/platform/audio';
 import { timestampToDate } from '@/services/helpers/formatNumber';
-import { eventually, settle, storesWith } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { eventually, settle, storesWith } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeCarPlay } from '@test/fakes/carPlay';
 import { fakeFiles } from '@test/fakes/files';
 import { fakeNetwork } from '@test/fakes/network';
 
 import { registerCarPlay } from './carPlayRoot';
-import { inCarAccountServerForTests, inCarCleanupForTests } from './carPlayTestHooks';
+import { inCarAccountServerForTests, inCarCleanupForTests } from '@test/helpers/carPlayTestHooks';
 
 type Fixture = ReturnType<typeof storesWith>;
 const account = inCarAccountServerForTests();

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { AudioEvent, AudioState } from '@/platform/audio';
-import { bookSnapshot, settle, storesWith } from '@/state/book/bookFixture';
+import { bookSnapshot, settle, storesWith } from '@test/fixtures/bookFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeCarPlay } from '@test/fakes/carPlay';
 import { fakeDevice } from '@test/fakes/device';
@@ -9,7 +9,7 @@ import { fakePush } from '@test/fakes/push';
 import { createStores } from '@test/helpers/createStores';
 
 import { registerCarPlay, unregisterCarPlay } from './carPlayRoot';
-import { inCarCleanupForTests } from './carPlayTestHooks';
+import { inCarCleanupForTests } from '@test/helpers/carPlayTestHooks';
 
 type Stores = ReturnType<typeof createStores>;
 const live = inCarCleanupForTests<Stores>();

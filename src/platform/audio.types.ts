@@ -1,6 +1,6 @@
 /**
  * The background audio service. The app talks to it only through this interface, which mirrors
- * react-native-track-player closely so the phone form stays a thin pass-through. Kept free of any
+ * react-native-track-player closely so the phone form stays a thin translation. Kept free of any
  * library import so the test double can share the enums without loading native code.
  */
 

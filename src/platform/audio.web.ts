@@ -1,24 +1,22 @@
 /**
- * Browser form of the audio service: react-native-track-player's own web player (shaka-player on
- * an <audio> element), completed where it lacks what the app relies on:
- * - every event goes through one registry here, so events the web player never sends (playback
- *   errors, remote controls from the browser's media session, state changes on reset and stop)
- *   reach the same listeners;
- * - progress events run at the configured interval whatever later option updates carry, and
- *   report the buffered position;
- * - stop keeps the queue and the active track, as on phones; reset ends in the state "none";
- * - a track that fails to load becomes a playback error instead of a rejected queue call;
- * - downloaded files (blob: addresses) are handed to shaka with their media type, which it cannot
- *   guess from such an address.
+ * Browser form of the audio service: one <audio> element, a queue of our own and the browser's
+ * media session (lock-screen and headset keys, the system's now-playing panel). It keeps the
+ * phone service's behaviour where the app relies on it:
+ * - the first track added becomes the active one; skipping loads the entry and seeks to the
+ *   given position at once (the element holds it until the data arrives);
+ * - a track that ends moves on to the next entry (or repeats, by the repeat mode); after the last
+ *   one the state is "ended" and the queue-ended event is sent;
+ * - stop keeps the queue and the active track and goes back to the start; reset empties the queue
+ *   and ends in the state "none";
+ * - a track that fails to load becomes the state "error" and one playback error, and play after
+ *   an error loads the track again;
+ * - progress events run at the configured interval while playing, with the buffered position.
+ * Plain audio files need no streaming player: the element plays http(s) and blob: addresses.
  */
-import { DeviceEventEmitter } from 'react-native';
-// Loads the library through its own entry first: its web player and its constants import each
-// other, and only this order resolves that cycle.
-import 'react-native-track-player';
-
 import {
   AudioEvent,
   AudioState,
+  Capability,
   RepeatMode,
   type AudioEventPayload,
   type AudioListener,
@@ -29,64 +27,13 @@ import {
   type AudioUpdateOptions,
   type NowPlayingMetadata,
 } from './audio.types';
-import { describeLoadError } from './audioLoadError';
+import { describeLoadError, type LoadError } from './audioLoadError';
 import { fileSystem } from './files';
 import { exposeForTests } from './testHook';
 
 export * from './audio.types';
 
-interface ShakaPlayer {
-  load(uri: string, startTime?: number | null, mimeType?: string): Promise<void>;
-  unload(): Promise<void>;
-  getMediaElement?(): HTMLMediaElement | null;
-}
-
-/** The members of the library's web player that this layer uses. */
-interface WebPlayer {
-  setupPlayer(): Promise<void>;
-  load(track: AudioTrack): Promise<void>;
-  add(tracks: AudioTrack[], insertBeforeIndex?: number): Promise<void>;
-  remove(indexes: number[]): Promise<void>;
-  move(fromIndex: number, toIndex: number): Promise<void>;
-  getQueue(): AudioTrack[];
-  getTrack(index: number): AudioTrack | null;
-  getActiveTrack(): AudioTrack | undefined;
-  getActiveTrackIndex(): number | undefined;
-  skip(index: number, initialPosition?: number): Promise<void>;
-  skipToNext(initialPosition?: number): Promise<void>;
-  skipToPrevious(initialPosition?: number): Promise<void>;
-  play(): Promise<void>;
-  pause(): void;
-  stop(): Promise<void>;
-  reset(): Promise<void>;
-  seekTo(seconds: number): void;
-  setVolume(volume: number): void;
-  getVolume(): number;
-  setRate(rate: number): number;
-  getRate(): number;
-  setRepeatMode(mode: number): void;
-  setPlayWhenReady(playWhenReady: boolean): boolean;
-  getPlayWhenReady(): boolean;
-  getProgress(): AudioProgress;
-  getPlaybackState(): AudioPlaybackState;
-  onError(error: unknown): void;
-  state: AudioPlaybackState;
-  element?: HTMLMediaElement;
-  player?: ShakaPlayer;
-}
-
-// The library's web player is one instance; its own entry point loads this same module. It is
-// required rather than imported because its sources are not written for this strict build.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const web = require('react-native-track-player/lib/web').default as WebPlayer;
-
-/** Events the web player sends through the device event emitter itself. */
-const LIBRARY_EVENTS = [
-  AudioEvent.PlaybackState,
-  AudioEvent.PlaybackQueueEnded,
-  AudioEvent.PlaybackActiveTrackChanged,
-  AudioEvent.PlaybackPlayWhenReadyChanged,
-] as const;
+const DEFAULT_JUMP_INTERVAL = 15;
 
 const listeners = new Map<AudioEvent, Set<AudioListener>>();
 
@@ -98,20 +45,62 @@ function emit(event: AudioEvent, payload: AudioEventPayload): void {
   }
 }
 
-let setUp = false;
-let progressTimer: ReturnType<typeof setInterval> | undefined;
-let progressInterval = 0;
-let options: AudioUpdateOptions = {};
-
-function element(): HTMLMediaElement | undefined {
-  return web.element;
+function coded(message: string, code: string): Error {
+  return Object.assign(new Error(message), { code });
 }
 
-function bufferedEnd(): number {
-  const media = element();
-  if (!media) return 0;
-  const ranges = media.buffered;
-  const now = media.currentTime;
+let setUp = false;
+let element: HTMLAudioElement | undefined;
+let queue: AudioTrack[] = [];
+let activeIndex: number | undefined;
+let playback: AudioPlaybackState = { state: AudioState.None };
+let playWhenReady = false;
+let repeatMode: RepeatMode = RepeatMode.Off;
+let options: AudioUpdateOptions = {};
+let progressTimer: ReturnType<typeof setInterval> | undefined;
+/** the rate the app set; every new source starts at it */
+let rate = 1;
+/** counts loads, so that the element's events and late file look-ups of an older load are dropped */
+let loadNumber = 0;
+/** the address handed to the element for the current load: a failure belongs to it */
+let loadingUrl: string | undefined;
+let reportedLoad = -1;
+
+function media(): HTMLAudioElement {
+  if (!element) {
+    element = document.createElement('audio');
+    element.preload = 'auto';
+    listenToElement(element);
+  }
+  return element;
+}
+
+function setState(state: AudioState, error?: LoadError): void {
+  const next: AudioPlaybackState = error ? { state, error } : { state };
+  if (playback.state === next.state && !error) return;
+  playback = next;
+  emit(AudioEvent.PlaybackState, next as unknown as AudioEventPayload);
+  updateSessionState();
+}
+
+function changePlayWhenReady(value: boolean): void {
+  if (playWhenReady === value) return;
+  playWhenReady = value;
+  emit(AudioEvent.PlaybackPlayWhenReadyChanged, { playWhenReady: value });
+}
+
+/** what a failed load looks like on phones: an error state and one playback error event */
+function reportError(error: unknown, load: number): void {
+  if (load !== loadNumber || reportedLoad === load) return;
+  reportedLoad = load;
+  const described = describeLoadError(error, loadingUrl);
+  setState(AudioState.Error, described);
+  emit(AudioEvent.PlaybackError, { ...described });
+}
+
+function bufferedEnd(audio: HTMLMediaElement): number {
+  const ranges = audio.buffered;
+  const now = audio.currentTime;
   for (let i = 0; i < ranges.length; i += 1) {
     if (ranges.start(i) <= now + 0.5 && now <= ranges.end(i)) return ranges.end(i);
   }
@@ -119,201 +108,275 @@ function bufferedEnd(): number {
 }
 
 function progress(): AudioProgress {
-  const media = element();
-  if (!media) return { position: 0, duration: 0, buffered: 0 };
-  const duration = Number.isFinite(media.duration) ? media.duration : 0;
-  return { position: media.currentTime || 0, duration, buffered: bufferedEnd() };
+  if (!element || activeIndex === undefined) return { position: 0, duration: 0, buffered: 0 };
+  const duration = Number.isFinite(element.duration) ? element.duration : 0;
+  return { position: element.currentTime || 0, duration, buffered: bufferedEnd(element) };
 }
 
 function restartProgressEvents(): void {
   if (progressTimer !== undefined) clearInterval(progressTimer);
   progressTimer = undefined;
-  if (!(progressInterval > 0)) return;
+  const interval = options.progressUpdateEventInterval ?? 0;
+  if (!(interval > 0)) return;
   progressTimer = setInterval(() => {
-    if (web.getPlaybackState().state !== AudioState.Playing) return;
-    emit(AudioEvent.PlaybackProgressUpdated, { ...progress(), track: web.getActiveTrackIndex() });
-  }, progressInterval * 1000);
-}
-
-function setState(state: AudioState, error?: { code?: string; message: string }): void {
-  // the library's state setter also sends the state event
-  web.state = error ? { state, error } : { state };
-}
-
-// the address last handed to shaka: a failure belongs to it, while the web player names an entry
-// active only once it has loaded
-let loadingUri: string | undefined;
-
-function loadingUrl(): string | undefined {
-  return loadingUri ?? web.getActiveTrack()?.url;
-}
-
-// A failed load reaches this layer twice (shaka's error event and the rejected load); phones
-// report it once, and each report counts towards the player's restarts and shows an alert.
-let loads = 0;
-let reportedLoad = -1;
-
-function firstReportOfLoad(): boolean {
-  if (reportedLoad === loads) return false;
-  reportedLoad = loads;
-  return true;
-}
-
-/** what a failed load or play looks like on phones: an error state and a playback error event */
-function reportError(error: unknown): void {
-  if (!firstReportOfLoad()) return;
-  setState(AudioState.Error, describeLoadError(error, loadingUrl()));
-}
-
-/** errors the web player reports on its own are worded the same way, and sent once per load */
-function patchLibraryErrors(): void {
-  const onError = web.onError.bind(web);
-  web.onError = (error) => {
-    if (firstReportOfLoad()) {
-      onError(describeLoadError(error, loadingUrl()));
-      return;
-    }
-    // already reported: only leave the track unloaded, as the web player does after an error
-    web.player?.unload().catch(() => undefined);
-  };
-}
-
-async function guarded(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    if (error instanceof Error && error.message === 'playlist_exhausted') throw error;
-    reportError(error);
-  }
+    if (playback.state !== AudioState.Playing) return;
+    emit(AudioEvent.PlaybackProgressUpdated, { ...progress(), track: activeIndex });
+    updateSessionPosition();
+  }, interval * 1000);
 }
 
 /**
- * Downloaded tracks are queued by their place on the device (file://...); the browser keeps them in
- * its own file system and plays them from a blob address. A file that cannot be opened is queued
- * as it is, so loading it fails and is reported as a playback error.
+ * Downloaded tracks are queued by their place on the device (file://...); the browser keeps them
+ * in its own file system and plays them from a blob address. A file that cannot be opened keeps
+ * its device address, which the load reports as a missing file.
  */
-async function playableTrack(track: AudioTrack): Promise<AudioTrack> {
-  if (!track.url.startsWith('file://')) return { ...track };
+async function playableUrl(url: string): Promise<string> {
+  if (!url.startsWith('file://')) return url;
   try {
-    return { ...track, url: await fileSystem.playableUrl(track.url.slice('file://'.length)) };
+    return await fileSystem.playableUrl(url.slice('file://'.length));
   } catch {
-    return { ...track };
+    return url;
   }
 }
 
-const blobTypes = new Map<string, string>();
+function startPlaying(audio: HTMLAudioElement, load: number): void {
+  audio.play().catch((error: unknown) => {
+    // a newer load or a pause interrupted this one; a failed source is reported by the element
+    if (load !== loadNumber || (error as { name?: string }).name === 'AbortError') return;
+    if (audio.error) return;
+    console.debug('the browser refused to play', error);
+    changePlayWhenReady(false);
+    setState(AudioState.Paused);
+  });
+}
 
-async function mediaTypeOf(uri: string): Promise<string | undefined> {
-  if (!uri.startsWith('blob:')) return undefined;
-  const known = blobTypes.get(uri);
-  if (known) return known;
-  try {
-    const response = await fetch(uri);
-    const type = response.headers.get('content-type') ?? undefined;
-    void response.body?.cancel();
-    if (type) blobTypes.set(uri, type);
-    return type;
-  } catch {
-    return undefined;
+/** makes the entry at `index` the active one and loads it, starting at `position` seconds */
+async function load(index: number, position = 0): Promise<void> {
+  const audio = media();
+  const lastIndex = activeIndex;
+  const lastTrack = lastIndex === undefined ? undefined : queue[lastIndex];
+  const lastPosition = lastIndex === undefined ? 0 : audio.currentTime || 0;
+  const track = queue[index];
+  loadNumber += 1;
+  const current = loadNumber;
+  activeIndex = index;
+  emit(AudioEvent.PlaybackActiveTrackChanged, {
+    lastIndex,
+    lastTrack,
+    lastPosition,
+    index,
+    track,
+  });
+  showTrack(track);
+  setState(AudioState.Loading);
+  const url = await playableUrl(track.url);
+  if (current !== loadNumber) return;
+  loadingUrl = url;
+  if (url.startsWith('file://')) {
+    // the stored file is gone: nothing to load, and the previous track must not go on
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    reportError(new Error('missing file'), current);
+    return;
   }
+  audio.defaultPlaybackRate = rate;
+  audio.src = url;
+  audio.playbackRate = rate;
+  // before the data arrives this sets where playback will start, and reads back at once
+  if (position > 0) audio.currentTime = position;
+  if (playWhenReady) startPlaying(audio, current);
 }
 
-function patchShakaLoad(): void {
-  const player = web.player;
-  if (!player) return;
-  const load = player.load.bind(player);
-  player.load = async (uri, startTime, mimeType) => {
-    loadingUri = uri;
-    loads += 1;
-    return load(uri, startTime ?? null, mimeType ?? (await mediaTypeOf(uri)));
-  };
+/** ends the current load without a new one: the element lets go of its source */
+function unload(): void {
+  loadNumber += 1;
+  loadingUrl = undefined;
+  if (!element) return;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
 }
 
-function listenToLibrary(): void {
-  for (const event of LIBRARY_EVENTS) {
-    DeviceEventEmitter.addListener(event, (payload: AudioEventPayload) => {
-      emit(event, payload);
-      if (event === AudioEvent.PlaybackState && payload.state === AudioState.Error) {
-        const error = (payload as AudioPlaybackState).error;
-        emit(AudioEvent.PlaybackError, {
-          code: error?.code ?? 'playback-source',
-          message: error?.message ?? 'Playback failed',
-        });
-      }
-    });
+async function trackEnded(): Promise<void> {
+  if (activeIndex === undefined) return;
+  if (repeatMode === RepeatMode.Track) {
+    media().currentTime = 0;
+    startPlaying(media(), loadNumber);
+    return;
   }
+  const next = activeIndex + 1;
+  if (next < queue.length) {
+    await load(next);
+    return;
+  }
+  if (repeatMode === RepeatMode.Queue && queue.length > 0) {
+    await load(0);
+    return;
+  }
+  const position = media().currentTime;
+  changePlayWhenReady(false);
+  setState(AudioState.Ended);
+  emit(AudioEvent.PlaybackQueueEnded, { track: activeIndex, position });
 }
 
-type SessionAction = 'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack' | 'seekto';
+function listenToElement(audio: HTMLAudioElement): void {
+  const loading = () => activeIndex !== undefined && loadingUrl !== undefined;
+  // states that only a new load or a call leaves
+  const settled = () =>
+    playback.state === AudioState.Error ||
+    playback.state === AudioState.Stopped ||
+    playback.state === AudioState.Ended;
+  audio.addEventListener('error', () => {
+    // a new source clears the element's error, so one queued for an older load is skipped
+    if (!audio.error || !loading()) return;
+    reportError({ code: audio.error.code, message: audio.error.message }, loadNumber);
+  });
+  audio.addEventListener('loadedmetadata', () => {
+    if (!loading() || settled()) return;
+    if (audio.paused) setState(playWhenReady ? AudioState.Buffering : AudioState.Ready);
+  });
+  audio.addEventListener('waiting', () => {
+    if (loading() && !settled()) setState(AudioState.Buffering);
+  });
+  audio.addEventListener('playing', () => {
+    if (loading()) setState(AudioState.Playing);
+  });
+  audio.addEventListener('pause', () => {
+    if (!loading() || settled() || audio.ended) return;
+    setState(AudioState.Paused);
+  });
+  audio.addEventListener('ended', () => {
+    if (!loading()) return;
+    trackEnded().catch((error: unknown) => console.error('moving to the next track failed', error));
+  });
+}
 
-function listenToMediaSession(): void {
-  const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
-  if (!session) return;
-  const remote: [SessionAction, AudioEvent][] = [
-    ['play', AudioEvent.RemotePlay],
-    ['pause', AudioEvent.RemotePause],
-    ['stop', AudioEvent.RemoteStop],
-    ['nexttrack', AudioEvent.RemoteNext],
-    ['previoustrack', AudioEvent.RemotePrevious],
+// ---- media session: the browser's lock-screen and headset controls ----
+
+type SessionAction = MediaSessionAction;
+
+function session(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+}
+
+const SESSION_ACTIONS: [SessionAction, Capability, (details: MediaSessionActionDetails) => void][] =
+  [
+    ['play', Capability.Play, () => emit(AudioEvent.RemotePlay, {})],
+    ['pause', Capability.Pause, () => emit(AudioEvent.RemotePause, {})],
+    ['stop', Capability.Stop, () => emit(AudioEvent.RemoteStop, {})],
+    ['nexttrack', Capability.SkipToNext, () => emit(AudioEvent.RemoteNext, {})],
+    ['previoustrack', Capability.SkipToPrevious, () => emit(AudioEvent.RemotePrevious, {})],
+    [
+      'seekforward',
+      Capability.JumpForward,
+      () =>
+        emit(AudioEvent.RemoteJumpForward, {
+          interval: options.forwardJumpInterval ?? DEFAULT_JUMP_INTERVAL,
+        }),
+    ],
+    [
+      'seekbackward',
+      Capability.JumpBackward,
+      () =>
+        emit(AudioEvent.RemoteJumpBackward, {
+          interval: options.backwardJumpInterval ?? DEFAULT_JUMP_INTERVAL,
+        }),
+    ],
+    [
+      'seekto',
+      Capability.SeekTo,
+      (details) => emit(AudioEvent.RemoteSeek, { position: details.seekTime ?? 0 }),
+    ],
   ];
-  for (const [action, event] of remote) {
+
+/** offers the keys of the capabilities the app asked for (all of them until it asks) */
+function listenToMediaSession(): void {
+  const target = session();
+  if (!target) return;
+  const wanted = options.capabilities ? new Set(options.capabilities) : undefined;
+  for (const [action, capability, handler] of SESSION_ACTIONS) {
     try {
-      session.setActionHandler(action, () => emit(event, {}));
+      target.setActionHandler(action, !wanted || wanted.has(capability) ? handler : null);
     } catch {
       // a browser without this action simply never sends it
     }
   }
-  const jump = (event: AudioEvent, interval: number | undefined) => () =>
-    emit(event, { interval: interval ?? 15 });
+}
+
+function updateSessionState(): void {
+  const target = session();
+  if (!target) return;
+  target.playbackState =
+    playback.state === AudioState.Playing || playback.state === AudioState.Buffering
+      ? 'playing'
+      : activeIndex === undefined
+        ? 'none'
+        : 'paused';
+}
+
+function updateSessionPosition(): void {
+  const target = session();
+  const { position, duration } = progress();
+  if (!target?.setPositionState || !(duration > 0)) return;
   try {
-    session.setActionHandler(
-      'seekforward',
-      jump(AudioEvent.RemoteJumpForward, options.forwardJumpInterval),
-    );
-    session.setActionHandler(
-      'seekbackward',
-      jump(AudioEvent.RemoteJumpBackward, options.backwardJumpInterval),
-    );
-    session.setActionHandler('seekto', (details) =>
-      emit(AudioEvent.RemoteSeek, { position: details.seekTime ?? 0 }),
-    );
+    target.setPositionState({
+      duration,
+      position: Math.min(position, duration),
+      playbackRate: rate,
+    });
   } catch {
-    // as above
+    // an out-of-range report is only skipped
   }
 }
 
-function playedPause(): Promise<void> {
-  const media = element();
-  if (!media || media.paused) return Promise.resolve();
-  return new Promise((resolve) => {
-    media.addEventListener('pause', () => setTimeout(resolve, 0), { once: true });
-    web.pause();
+function setSessionMetadata(metadata: NowPlayingMetadata): void {
+  const target = session();
+  if (!target || typeof MediaMetadata === 'undefined') return;
+  target.metadata = new MediaMetadata({
+    title: metadata.title,
+    artist: metadata.artist,
+    album: metadata.album,
+    artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
   });
+}
+
+/** the now-playing panel follows the active track, as on phones */
+function showTrack(track: AudioTrack | undefined): void {
+  if (!track) {
+    const target = session();
+    if (target) target.metadata = null;
+    return;
+  }
+  setSessionMetadata(track);
+}
+
+function checkIndex(index: number): void {
+  if (!Number.isInteger(index) || index < 0 || index >= queue.length) {
+    throw coded('The track index is out of bounds', 'index_out_of_bounds');
+  }
 }
 
 export const audio: AudioService = {
   async setupPlayer() {
-    await web.setupPlayer();
-    if (setUp) return;
+    if (setUp) {
+      throw coded(
+        'The player has already been initialized via setupPlayer.',
+        'player_already_initialized',
+      );
+    }
     setUp = true;
-    patchShakaLoad();
-    patchLibraryErrors();
-    listenToLibrary();
+    media();
     listenToMediaSession();
   },
   registerPlaybackService(factory) {
-    // the browser has no background service: the handler runs in the page, as the library does
+    // the browser has no background service: the handler runs in the page
     void factory()();
   },
   async updateOptions(update) {
     options = { ...options, ...update };
-    if (update.progressUpdateEventInterval !== undefined) {
-      progressInterval = update.progressUpdateEventInterval;
-      restartProgressEvents();
-    }
-    if (update.forwardJumpInterval !== undefined || update.backwardJumpInterval !== undefined) {
-      listenToMediaSession();
-    }
+    if (update.progressUpdateEventInterval !== undefined) restartProgressEvents();
+    if (update.capabilities !== undefined) listenToMediaSession();
   },
   addEventListener(event, listener) {
     const set = listeners.get(event) ?? new Set<AudioListener>();
@@ -324,83 +387,128 @@ export const audio: AudioService = {
 
   async add(tracks, insertBeforeIndex) {
     const given = Array.isArray(tracks) ? tracks : [tracks];
+    if (insertBeforeIndex !== undefined && insertBeforeIndex > queue.length) {
+      throw coded('The track index is out of bounds', 'index_out_of_bounds');
+    }
     if (given.length === 0) return undefined;
-    const list = await Promise.all(given.map(playableTrack));
-    const queueLength = web.getQueue().length;
     const at =
-      insertBeforeIndex === undefined || insertBeforeIndex < 0 || insertBeforeIndex >= queueLength
-        ? queueLength
-        : insertBeforeIndex;
-    await guarded(() => web.add(list, at));
+      insertBeforeIndex === undefined || insertBeforeIndex < 0 ? queue.length : insertBeforeIndex;
+    queue.splice(at, 0, ...given.map((track) => ({ ...track })));
+    if (activeIndex === undefined) await load(0);
+    else if (at <= activeIndex) activeIndex += given.length;
     return at;
   },
   async remove(indexes) {
-    await guarded(() => web.remove(Array.isArray(indexes) ? indexes : [indexes]));
+    const list = [...new Set(Array.isArray(indexes) ? indexes : [indexes])].sort((a, b) => b - a);
+    list.forEach(checkIndex);
+    const lastIndex = activeIndex;
+    let active = activeIndex;
+    let activeRemoved = false;
+    for (const index of list) {
+      queue.splice(index, 1);
+      if (active === undefined) continue;
+      if (index < active) active -= 1;
+      else if (index === active) activeRemoved = true;
+    }
+    if (!activeRemoved) {
+      activeIndex = active;
+      return;
+    }
+    if (active !== undefined && active < queue.length) {
+      // the entry that took the removed one's place becomes the active one
+      activeIndex = undefined;
+      await load(active);
+      return;
+    }
+    const lastPosition = progress().position;
+    activeIndex = undefined;
+    unload();
+    emit(AudioEvent.PlaybackActiveTrackChanged, {
+      lastIndex,
+      lastPosition,
+      index: undefined,
+      track: undefined,
+    });
+    showTrack(undefined);
+    setState(AudioState.None);
   },
-  move: (fromIndex, toIndex) => web.move(fromIndex, toIndex),
+  async move(fromIndex, toIndex) {
+    checkIndex(fromIndex);
+    const active = activeIndex === undefined ? undefined : queue[activeIndex];
+    const [moved] = queue.splice(fromIndex, 1);
+    queue.splice(Math.max(0, Math.min(toIndex, queue.length)), 0, moved);
+    if (active) activeIndex = queue.indexOf(active);
+  },
   async getQueue() {
-    return [...web.getQueue()];
+    return queue.map((track) => ({ ...track }));
   },
   async getTrack(index) {
-    return web.getTrack(index) ?? undefined;
+    const track = queue[index];
+    return track ? { ...track } : undefined;
   },
   async getActiveTrack() {
-    return web.getActiveTrack();
+    const track = activeIndex === undefined ? undefined : queue[activeIndex];
+    return track ? { ...track } : undefined;
   },
   async getActiveTrackIndex() {
-    return web.getActiveTrackIndex();
+    return activeIndex;
   },
   async skip(index, initialPosition) {
-    if (index < 0 || index >= web.getQueue().length) {
-      throw Object.assign(new Error('The track index is out of bounds'), {
-        code: 'index_out_of_bounds',
-      });
+    checkIndex(index);
+    if (index === activeIndex && playback.state !== AudioState.Error) {
+      media().currentTime = Math.max(0, initialPosition ?? 0);
+      return;
     }
-    await guarded(() => web.skip(index, initialPosition));
-    // the web player skips the seek for a position of 0 and when the track is already loaded
-    if (initialPosition !== undefined) web.seekTo(initialPosition);
+    await load(index, initialPosition ?? 0);
   },
   async skipToNext(initialPosition) {
-    const index = web.getActiveTrackIndex();
-    if (index === undefined || index + 1 >= web.getQueue().length) {
-      throw Object.assign(new Error('There is no tracks left to play'), { code: 'no_next_track' });
+    if (activeIndex === undefined || activeIndex + 1 >= queue.length) {
+      throw coded('There is no tracks left to play', 'no_next_track');
     }
-    await audio.skip(index + 1, initialPosition);
+    await load(activeIndex + 1, initialPosition ?? 0);
   },
   async skipToPrevious(initialPosition) {
-    const index = web.getActiveTrackIndex();
-    if (index === undefined || index === 0) {
-      throw Object.assign(new Error('There is no previous track'), { code: 'no_previous_track' });
+    if (activeIndex === undefined || activeIndex === 0) {
+      throw coded('There is no previous track', 'no_previous_track');
     }
-    await audio.skip(index - 1, initialPosition);
+    await load(activeIndex - 1, initialPosition ?? 0);
   },
 
   async play() {
-    const track = web.getActiveTrack();
-    if (track && web.getPlaybackState().state === AudioState.Error) {
-      // an error unloads the track: load it again before playing, as phones retry on play
-      web.setPlayWhenReady(true);
-      await guarded(() => web.load(track));
+    changePlayWhenReady(true);
+    if (activeIndex === undefined) return;
+    if (playback.state === AudioState.Error) {
+      // an error leaves the track unloaded: load it again, as phones retry on play
+      const position = media().currentTime || 0;
+      const index = activeIndex;
+      activeIndex = undefined;
+      await load(index, position);
+      return;
     }
-    await web.play();
+    if (playback.state === AudioState.Stopped || playback.state === AudioState.Ended) {
+      setState(AudioState.Buffering);
+    }
+    startPlaying(media(), loadNumber);
   },
   async pause() {
-    web.pause();
+    changePlayWhenReady(false);
+    element?.pause();
   },
   async stop() {
-    await playedPause();
-    web.setPlayWhenReady(false);
-    if (web.getActiveTrack() !== undefined) {
-      web.seekTo(0);
-      setState(AudioState.Stopped);
-    }
+    changePlayWhenReady(false);
+    if (!element || activeIndex === undefined) return;
+    element.pause();
+    element.currentTime = 0;
+    setState(AudioState.Stopped);
   },
   async reset() {
-    const lastIndex = web.getActiveTrackIndex();
-    const lastTrack = web.getActiveTrack();
+    const lastIndex = activeIndex;
+    const lastTrack = lastIndex === undefined ? undefined : queue[lastIndex];
     const lastPosition = progress().position;
-    web.setPlayWhenReady(false);
-    await web.reset();
+    changePlayWhenReady(false);
+    unload();
+    queue = [];
+    activeIndex = undefined;
     if (lastIndex !== undefined) {
       emit(AudioEvent.PlaybackActiveTrackChanged, {
         lastIndex,
@@ -410,56 +518,59 @@ export const audio: AudioService = {
         track: undefined,
       });
     }
+    showTrack(undefined);
     setState(AudioState.None);
   },
   async seekTo(position) {
-    web.seekTo(Math.max(0, position));
+    if (activeIndex === undefined) return;
+    const audio = media();
+    const length = Number.isFinite(audio.duration) ? audio.duration : 0;
+    audio.currentTime = Math.max(0, length > 0 ? Math.min(position, length) : position);
+    updateSessionPosition();
   },
   async setVolume(level) {
-    web.setVolume(Math.min(1, Math.max(0, level)));
+    media().volume = Math.min(1, Math.max(0, level));
   },
   async getVolume() {
-    return web.getVolume();
+    return media().volume;
   },
-  async setRate(rate) {
-    web.setRate(rate);
+  async setRate(value) {
+    rate = value;
+    const audio = media();
+    audio.defaultPlaybackRate = value;
+    audio.playbackRate = value;
+    updateSessionPosition();
   },
   async getRate() {
-    return web.getRate();
+    return rate;
   },
   async setRepeatMode(mode) {
-    web.setRepeatMode(mode);
+    repeatMode = mode;
     return mode;
   },
-  async setPlayWhenReady(playWhenReady) {
-    if (playWhenReady) await audio.play();
-    else web.pause();
-    return web.getPlayWhenReady();
+  async setPlayWhenReady(value) {
+    if (value) await audio.play();
+    else await audio.pause();
+    return playWhenReady;
   },
   async getPlayWhenReady() {
     // like the phone, the service does not answer before its set-up: the start-up waits on this
     if (!setUp) {
-      throw Object.assign(new Error('The player is not initialized. Call setupPlayer first.'), {
-        code: 'player_not_initialized',
-      });
+      throw coded(
+        'The player is not initialized. Call setupPlayer first.',
+        'player_not_initialized',
+      );
     }
-    return web.getPlayWhenReady();
+    return playWhenReady;
   },
   async getProgress() {
     return progress();
   },
   async getPlaybackState() {
-    return web.getPlaybackState();
+    return { ...playback };
   },
-  async updateNowPlayingMetadata(metadata: NowPlayingMetadata) {
-    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
-    if (!session || typeof MediaMetadata === 'undefined') return;
-    session.metadata = new MediaMetadata({
-      title: metadata.title,
-      artist: metadata.artist,
-      album: metadata.album,
-      artwork: metadata.artwork ? [{ src: metadata.artwork }] : [],
-    });
+  async updateNowPlayingMetadata(metadata) {
+    setSessionMetadata(metadata);
   },
 };
 

@@ -30,7 +30,11 @@ export interface DownloadResult {
 
 export interface DownloadJob {
   jobId: number;
-  /** resolves with the server's status; rejects on a network failure or when stopped */
+  /**
+   * resolves with the server's status; rejects on a network failure or when stopped. The file at
+   * `toFile` is replaced only by a complete download with a 2xx status: a failed, refused or
+   * stopped one leaves no partial file and keeps whatever was stored there.
+   */
   promise: Promise<DownloadResult>;
 }
 

@@ -134,6 +134,11 @@ async function download(
       ? declared
       : -1;
   begin?.({ jobId, statusCode: response.status, contentLength });
+  if (!response.ok) {
+    // a refused reply is no file: whatever is stored under the name stays as it was
+    await response.body?.cancel().catch(() => undefined);
+    return { jobId, statusCode: response.status, bytesWritten: 0 };
+  }
   forgetBlobs(toFile);
   // the writable commits on close only, so an interrupted download never leaves half a file
   // that looks complete

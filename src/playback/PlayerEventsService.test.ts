@@ -5,7 +5,7 @@ import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeDevice } from '@test/fakes/device';
 
-import { createPlayerTree } from './__fixtures__/playerTree';
+import { createPlayerTree } from '@test/fixtures/playerTree';
 import {
   PlayerEventsService,
   VOICE_SEARCH_MESSAGE,

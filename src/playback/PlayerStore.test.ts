@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { audio, AudioState } from '@/platform/audio';
 import { fakeAudio } from '@test/fakes/audio';
 
-import { createPlayerTree, type PlayerTree } from './__fixtures__/playerTree';
+import { createPlayerTree, type PlayerTree } from '@test/fixtures/playerTree';
 
 /** lets the awaited audio calls, reactions and due timers run */
 async function flush(ms = 0): Promise<void> {

@@ -6,7 +6,7 @@ import { fakeAppState } from '@test/fakes/appState';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeDevice } from '@test/fakes/device';
 
-import { createPlayerTree } from './__fixtures__/playerTree';
+import { createPlayerTree } from '@test/fixtures/playerTree';
 import { PlayerEventsService } from './PlayerEventsService';
 import {
   back,

@@ -1,3 +1,4 @@
+import * as fs from 'fs';
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 
@@ -108,6 +109,33 @@ describe('the download job', () => {
     expect(fakeFiles.has(`${fakeFiles.documentDirectory}/g-1/QV-1001/0.wav`)).toBe(false);
   });
 
+  it.each([
+    ['a server error', () => server.faults.set('/audio/QV-1001/0.wav', '500')],
+    ['a reply cut short', () => server.faults.set('/audio/QV-1001/0.wav', 'cut')],
+    ['a dropped connection', () => server.faults.set('/audio/QV-1001/0.wav', 'drop')],
+  ])('a finished track fetched again keeps its complete file after %s', async (_label, breakIt) => {
+    const file = `${fakeFiles.documentDirectory}/g-1/QV-1001/0.wav`;
+    const first = record(server.trackUrl('QV-1001', 0), '/g-1/QV-1001/0.wav');
+    void addDownloadToQueue(first);
+    await until(() => ended(first), 'first download ends');
+    const complete = fs.readFileSync(file);
+
+    // the same record again, as after a restart between the arrival and the record's removal
+    breakIt();
+    const again = record(server.trackUrl('QV-1001', 0), '/g-1/QV-1001/0.wav');
+    void addDownloadToQueue(again);
+    // the cut reply drops its connection on a timer of the stand-in server
+    for (let turn = 0; turn < 200 && !ended(again); turn += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(25);
+    }
+    await until(() => ended(again), 'repeat ends');
+
+    expect(again.events[again.events.length - 1]).toBe('error');
+    expect(fs.readFileSync(file).equals(complete)).toBe(true);
+    expect(fakeFiles.list(`${fakeFiles.documentDirectory}/g-1`)).toEqual(['QV-1001/0.wav']);
+  });
+
   it('writes nothing for a destination that climbs out of the user folder', async () => {
     const rec = record(server.trackUrl('QV-1001', 0), '/g-1/../../outside.wav');
     void addDownloadToQueue(rec);
@@ -176,14 +204,16 @@ describe('transfers that tell no length or never end', () => {
     const rec = record(`${base}/hang.mp3`, '/g-1/QV-1001/0.wav');
     const job = addDownloadToQueue(rec);
     const file = `${fakeFiles.documentDirectory}/g-1/QV-1001/0.wav`;
-    await until(() => rec.progress.length > 0 && fakeFiles.has(file), 'part written');
+    await until(() => rec.progress.length > 0 && fakeFiles.has(`${file}.part`), 'part written');
+    expect(fakeFiles.has(file)).toBe(false);
 
     rec.live = false;
     stopDownloadJob(rec.id);
     await job;
 
     expect(rec.events).toEqual(['begin']);
-    expect(fakeFiles.has(file)).toBe(false);
+    await until(() => !fakeFiles.has(`${file}.part`), 'part removed');
+    expect(fakeFiles.list(`${fakeFiles.documentDirectory}/g-1`)).toEqual([]);
   });
 
   it.each<[DownloadKind, string[]]>([

@@ -43,7 +43,7 @@ export interface DownloadJobRecord {
 /** Running transfers by record id, so a cancel can stop them. */
 const running = new Map<string, number>();
 
-/** Stops the running transfer of a record, if one runs; its job then removes the partial file. */
+/** Stops the running transfer of a record, if one runs; the file layer drops what had arrived. */
 export function stopDownloadJob(recordId: string): void {
   const jobId = running.get(recordId);
   if (jobId === undefined) return;
@@ -130,8 +130,9 @@ async function runDownload(record: DownloadJobRecord): Promise<void> {
 
   if (failure !== null) {
     console.log('Download Error', messageOf(failure));
-    // whatever arrived is not the file: it must never pass for a downloaded one
-    await removePartialFile(filePath);
+    // the file layer keeps a download under a temporary name until it is complete, so a failed
+    // try leaves nothing at the file's place; a file already there (a finished track fetched
+    // again after a restart) is the complete one and stays
     if (record.isLive()) record.error();
     return;
   }

@@ -17,9 +17,10 @@ import { registerNavigationContainer } from '@/services/outside';
 import { outsideServices } from '@/state/root/outside';
 import { AppFrame } from '@/ui/components/AppFrame';
 
+import { appName } from './appConfig';
 import { playerStore, rootStore } from './configure';
 import { useDeepLinks } from './hooks/deepLink';
-import { InjectionProvider } from './hooks/injection';
+import { InjectionProvider } from '@/state/react/injection';
 import { useSetupPlayer } from './hooks/useSetupPlayer';
 import { useSetupStore } from './hooks/useSetupStore';
 import { LoadingView } from './loading/LoadingView';
@@ -27,6 +28,15 @@ import { linking, START_STATE } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 const stores = { store: rootStore, playerStore };
+
+/**
+ * The browser tab names the app, and the screen where it has a title; route names such as
+ * "Loading" or "Guest" are no titles for a user.
+ */
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${appName.displayName}` : appName.displayName,
+};
 
 function onNavigationReady() {
   if (features.sentry) registerNavigationContainer(navigationRef);
@@ -75,6 +85,7 @@ export default function App() {
               onReady={onNavigationReady}
               linking={linking}
               initialState={linking.enabled ? START_STATE : undefined}
+              documentTitle={documentTitle}
             >
               <RootStack />
             </NavigationContainer>

@@ -9,7 +9,7 @@ import {
 } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
-import { accountRequest, Urls } from '@/services/apiClient';
+import { fetchTrackList, type TrackList, type TrackRecord } from '@/services/account/tracks';
 
 import { bookPlayActions } from './book/play';
 import { bookQueueActions } from './book/queue';
@@ -20,17 +20,6 @@ import { Track, type TrackInstance } from './Track';
 
 export type BookStatus = 'notAvailable' | 'playable';
 export type DownloadStatus = 'inactive' | 'downloading';
-
-/** The track list record of the book-information reply (`AudioFiles`). */
-export interface AudioFileRecord {
-  FileOrder: number;
-  Label: string;
-  Url: string;
-  Runtime: number;
-  Channels?: number;
-  FileSize?: number;
-  FrameRate?: number;
-}
 
 export interface MediaPosition {
   media_item: string | null;
@@ -229,18 +218,20 @@ const BookModel = types
     updateLastSaved() {
       self.last_saved = new Date();
     },
-    addTrack(record: AudioFileRecord) {
-      const id = `${self.id}-${record.FileOrder}`;
-      self.tracks.put({
-        id,
-        order: record.FileOrder,
-        title: record.Label,
-        url: record.Url,
-        duration: record.Runtime,
-        channels: record.Channels ?? 2,
-        file_size: record.FileSize ?? 0,
-        frame_rate: record.FrameRate ?? 0,
-      });
+    addTrack(record: TrackRecord) {
+      self.tracks.put({ ...record, id: `${self.id}-${record.order}` });
+    },
+  }))
+  .actions((self) => ({
+    /**
+     * Takes a whole track list. A list that was cut (a track that could not be read) is refused,
+     * so the book is never held complete, or playable, from part of its tracks; the list is
+     * asked for again next time.
+     */
+    takeTrackList(list: TrackList): boolean {
+      if (list.cut) return false;
+      for (const record of list.records) self.addTrack(record);
+      return true;
     },
   }))
   .actions((self) => ({
@@ -302,11 +293,12 @@ const BookModel = types
       };
       return result;
     }),
-    /** The book-information reply, unparsed; false when the tracks are already known. */
+    /** The book's track list as read; false when the tracks are already known. */
     pullMediaItems: flow(function* pullMediaItems() {
       if (self.hasTracks) return false;
       const guid = self.user?.guid ?? '';
-      return yield accountRequest(Urls.bookInfo, { UserGuid: guid, SKU: self.id });
+      const list: Awaited<ReturnType<typeof fetchTrackList>> = yield fetchTrackList(guid, self.id);
+      return list;
     }),
     syncBookmarks: flow(function* syncBookmarks() {
       const user = self.user;

@@ -5,7 +5,7 @@ import { fakeHttp } from '@test/fakes/http';
 import { createStores } from '@test/helpers/createStores';
 
 import { episodeIdAsNumber } from './Episode';
-import { episodeSnap, podcastSnap } from './podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { episodeExtension } from './podcast/episodes';
 
 const GUID = 'guid-1';

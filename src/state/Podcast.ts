@@ -7,6 +7,8 @@ import {
   type SnapshotIn,
 } from 'mobx-state-tree';
 
+import type { EpisodeRecord } from '@/services/directoryRecords';
+
 import { playerEnv, type BookmarkLike, type RootHost } from './book/hosts';
 import { sortBookmarks } from './Book';
 import { Episode, type EpisodeInstance, type EpisodeSnapshotIn } from './Episode';
@@ -224,8 +226,8 @@ const PodcastModel = types
       self.saved_position = position;
     },
     /** Stores an episode made from directory fields; a record missing a required one throws. */
-    putEpisode(fields: Record<string, unknown>) {
-      self.episodes.put(fields as unknown as EpisodeSnapshotIn);
+    putEpisode(fields: EpisodeRecord) {
+      self.episodes.put(fields satisfies EpisodeSnapshotIn);
     },
     setSubscriptionFields(flag: boolean) {
       self.is_subscribed = flag;

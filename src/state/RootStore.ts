@@ -12,6 +12,7 @@ import {
 } from 'mobx-state-tree';
 
 import { audio } from '@/platform/audio';
+import { sameGuid } from '@/services/account/library';
 import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
 
 import { Download } from './Download';
@@ -67,6 +68,12 @@ export const RootStore = types
     },
     hasUser(guid: string): boolean {
       return self.users.has(guid);
+    },
+    /** The GUID under which a user is held, matched without regard to case; null when none is. */
+    heldGuid(guid: string): string | null {
+      if (self.users.has(guid)) return guid;
+      for (const key of self.users.keys()) if (sameGuid(key, guid)) return key;
+      return null;
     },
     isLoggedIn(): boolean {
       return self._currentUser !== null && self.users.has(self._currentUser);

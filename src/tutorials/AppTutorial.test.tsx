@@ -19,7 +19,7 @@ import {
   pressTourButton,
   setUpTourTests,
   tourStores,
-} from './tourTestHarness';
+} from '@test/helpers/tourTestHarness';
 
 type Screen = ComponentType<StackScreenProps<ParamListBase>>;
 

@@ -5,7 +5,7 @@ import { getSnapshot } from 'mobx-state-tree';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { createStores } from '@test/helpers/createStores';
@@ -38,7 +38,7 @@ import {
   setUpTourTests,
   styleOf,
   tourStores,
-} from './tourTestHarness';
+} from '@test/helpers/tourTestHarness';
 
 type Screen = ComponentType<StackScreenProps<ParamListBase>>;
 

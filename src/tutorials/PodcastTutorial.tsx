@@ -13,8 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import { useCopilot } from 'react-native-copilot';
 
 import { alerts } from '@/platform/alerts';
-import { useInjected } from '@/shell/hooks/injection';
-import type { RootStackParams } from '@/shell/navigation/routes';
+import { useInjected } from '@/state/react/injection';
+import type { RootStackParams } from '@/services/navigationRoutes';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui';
 import { useAppWindow } from '@/ui/appWindow';

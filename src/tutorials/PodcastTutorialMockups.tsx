@@ -7,6 +7,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
+  FlatList,
   Image,
   ScrollView,
   StyleSheet,
@@ -15,12 +16,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { SimpleGrid } from 'react-native-super-grid';
 
-import { HtmlDescription } from '@/screens/library/HtmlDescription';
-import { getGenreDisplayInfo } from '@/screens/podcasts/podcastStyles';
+import { HtmlDescription } from '@/screens/common/HtmlDescription';
+import { getGenreDisplayInfo } from '@/screens/common/podcastStyles';
 import { formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
 import { DefaultTheme, Icon, MenuArrow, RkButton, RkText, Values } from '@/ui';
+import { tileGridLayout } from '@/ui/components/tileGrid';
 
 import { FakedScrollingRow } from './FakedScrollingRow';
 import {
@@ -365,6 +366,9 @@ export function renderPodcasts(position: PodcastTourPosition) {
 
 // ---- genres ----------------------------------------------------------------------------------
 
+const GENRE_TILE_MIN_WIDTH = 130;
+const GENRE_TILE_SPACING = 16;
+
 function GenreTile({ id, name, step = false }: { id: number; name: string; step?: boolean }) {
   const info = getGenreDisplayInfo(id);
   const gradient: [string, string, ...string[]] = info.midColor
@@ -390,6 +394,7 @@ function GenreTile({ id, name, step = false }: { id: number; name: string; step?
 }
 
 export function renderBrowse(position: PodcastTourPosition, width: number) {
+  const grid = tileGridLayout(width, GENRE_TILE_MIN_WIDTH, GENRE_TILE_SPACING);
   return (
     <PodcastsMock
       shown={podcastTutorialLayers(position).genres}
@@ -401,16 +406,22 @@ export function renderBrowse(position: PodcastTourPosition, width: number) {
           <SearchBoxLook text="Search..." />
         </StepView>
       </ZovCopilotStep>
-      <SimpleGrid
-        listKey="tour-genres"
-        // a fixed width: the grid must not re-flow after it shows, or the overlay's
-        // highlight would land where the tile was before
-        staticDimension={width}
-        itemDimension={130}
-        spacing={16}
+      <FlatList
+        // a fixed width and every tile drawn at once: the grid must not re-flow after it shows,
+        // or the overlay's highlight would land where the tile was before
+        key={`tour-genres-${grid.columns}`}
+        scrollEnabled={false}
+        numColumns={grid.columns}
+        initialNumToRender={sampleGenres.length}
+        style={{ width }}
+        contentContainerStyle={local.gridContent}
         data={[...sampleGenres]}
         keyExtractor={(genre) => String(genre.id)}
-        renderItem={({ item }) => <GenreTile id={item.id} name={item.name} step={item.id === 93} />}
+        renderItem={({ item }) => (
+          <View style={[local.gridCell, { width: grid.tileWidth }]}>
+            <GenreTile id={item.id} name={item.name} step={item.id === 93} />
+          </View>
+        )}
       />
     </PodcastsMock>
   );
@@ -695,4 +706,6 @@ const local = StyleSheet.create({
   searchField: { flex: 1, justifyContent: 'flex-start', paddingVertical: 0 },
   filterBox: { paddingVertical: 8 },
   fillImage: { width: '100%', height: '100%' },
+  gridContent: { paddingTop: GENRE_TILE_SPACING, paddingLeft: GENRE_TILE_SPACING },
+  gridCell: { marginRight: GENRE_TILE_SPACING, marginBottom: GENRE_TILE_SPACING },
 });

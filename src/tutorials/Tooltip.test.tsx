@@ -5,7 +5,12 @@ import { useCopilot } from 'react-native-copilot';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 
-import { layOutOverlay, pressTourButton, settleTour, setUpTourTests } from './tourTestHarness';
+import {
+  layOutOverlay,
+  pressTourButton,
+  settleTour,
+  setUpTourTests,
+} from '@test/helpers/tourTestHarness';
 import { tooltipBubbleStyle, TutorialCopilotProvider } from './TutorialCopilotProvider';
 import { useTourProtocol } from './useTourProtocol';
 import { createZovCopilotStep, StepView, type TutorialStepTable } from './ZovCopilotStep';

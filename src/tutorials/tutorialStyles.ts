@@ -3,10 +3,11 @@
  * settings and podcast screens, copied from the real screens' tables so the pictures look alike.
  * Built once at load from the window width of that moment.
  */
-import { rawStyles as podcastRawStyles } from '@/screens/podcasts/podcastStyles';
+import { rawStyles as podcastRawStyles } from '@/screens/common/podcastStyles';
 import { colors, libraryRowStyles, maxValue, playerStyles, settingsRowStyles, Values } from '@/ui';
 import { appWindow } from '@/ui/appWindow';
 import { styleTable } from '@/ui/styleTable';
+import { SWIPE_ACTION_WIDTH } from '@/ui/theme';
 
 import { rawStyles as podcastDetailsRawStyles } from './podcastDetailsRawStyles';
 
@@ -15,7 +16,7 @@ export function coverSide(windowWidth: number): number {
   return maxValue(windowWidth / 3 - 32, 138);
 }
 
-export const SWIPE_PANEL_WIDTH = 84;
+export const SWIPE_PANEL_WIDTH = SWIPE_ACTION_WIDTH;
 
 export function buildTutorialStyles(windowWidth: number) {
   const library = libraryRowStyles;

@@ -11,6 +11,7 @@ export { styles as playerStyles } from './styles/playerStyles';
 export { rawStyles as libraryRowStyles } from './styles/libraryRowStyles';
 export { rawStyles as settingsRowStyles } from './styles/settingsRowStyles';
 export * from './primitives';
+export { Dialog, type DialogProps } from './components/Dialog';
 export { CachingImage, type CachingImageProps } from './components/CachingImage';
 export { ConnectionContext, type ConnectionSource } from './components/connection';
 export { Icon, type IconProps } from './components/Icon';

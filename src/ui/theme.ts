@@ -18,6 +18,9 @@ export { metrics } from './metrics';
 
 const { text } = metrics;
 
+/** The width of a row's swipe action panel. */
+export const SWIPE_ACTION_WIDTH = 84;
+
 export const rawStyles = styleTable({
   // bases of the primitives
   text: { color: colors.black, fontSize: 16, fontWeight: '500' },
@@ -100,31 +103,36 @@ export const rawStyles = styleTable({
   ratingIcon: { color: colors.orange, fontSize: text.lg },
   recommendIcon: { color: colors.orange, fontSize: text.iconLarge, marginHorizontal: 8 },
 
-  // pop-up menus
-  materialMenu: Platform.select({
-    ios: {
-      shadowColor: colors.black,
-      shadowOffset: { width: 0, height: 2 },
-      shadowOpacity: 0.34,
-      shadowRadius: 8,
-    },
-    android: { elevation: 8 },
-    default: {},
-  }),
+  // pop-up menus: a fine edge everywhere, so a white menu never melts into a white screen, and
+  // the platform's own shadow (the browser draws a box shadow)
+  materialMenu: {
+    borderWidth: 1,
+    borderColor: colors.grayLight,
+    ...Platform.select({
+      ios: {
+        shadowColor: colors.black,
+        shadowOffset: { width: 0, height: 2 },
+        shadowOpacity: 0.34,
+        shadowRadius: 8,
+      },
+      android: { elevation: 8 },
+      default: { boxShadow: `0px 2px 8px ${colors.gray400}` },
+    }),
+  },
 
-  // swipe actions of a book row
+  // swipe actions of a book row: a panel of its own width, so the row keeps its cover and
+  // title in sight while the action shows
   leftAction: {
-    flex: 1,
+    width: SWIPE_ACTION_WIDTH,
     justifyContent: 'center',
+    alignItems: 'center',
     backgroundColor: colors.blue,
-    padding: metrics.baseMargin,
   },
   rightAction: {
-    flex: 1,
+    width: SWIPE_ACTION_WIDTH,
     justifyContent: 'center',
-    alignItems: 'flex-end',
+    alignItems: 'center',
     backgroundColor: colors.red,
-    padding: metrics.baseMargin,
   },
 
   // book list and grid

@@ -28,7 +28,7 @@ function get(pathname: string, acceptEncoding?: string) {
     (resolve, reject) => {
       const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : undefined;
       http
-        .get(new URL(pathname, server.url), { headers }, (res) => {
+        .get(new URL(pathname, server.url).href, { headers }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () =>

@@ -2,12 +2,16 @@
  * File system in a temporary folder of the test process, with downloads that really go over HTTP
  * (to the stand-in servers) and report begin and progress as the phone's downloader does. Every
  * path the app uses must lie inside the document or cache folder; anything else throws, so a path
- * built from outside data that escapes its folder fails the test.
+ * built from outside data that escapes its folder fails the test. A path is read the way the
+ * phone's native module reads it: the phone layer's file: address, cut at "?" or "#" and
+ * percent-decoded. Downloads, as on the phone, arrive under a temporary name and replace the
+ * file only when complete.
  */
 import * as fs from 'fs';
 import * as os from 'os';
 import * as path from 'path';
 
+import { fileUri } from '../../src/platform/fileUri';
 import type { DownloadJob, FileSystem } from '../../src/platform/files.types';
 import { fakeNetwork } from './network';
 import { FailureScript, type ScriptedError } from './scripted';
@@ -146,10 +150,23 @@ class FakeFilesController {
   }
 }
 
+/** the suffix under which a download arrives, as on the phone */
+export const PART_SUFFIX = '.part';
+
+/** the path a native module opens for the address the phone layer hands it */
+function asNativeReads(file: string): string {
+  const address = fileUri(file).slice('file://'.length);
+  const beforeQuery = address.split(/[?#]/)[0] ?? '';
+  try {
+    return decodeURIComponent(beforeQuery);
+  } catch {
+    throw new Error(`not a valid file address: ${file}`);
+  }
+}
+
 /** the path, checked to lie inside the fake's folders (no "..", no other place on the disk) */
 function inside(file: string): string {
-  const plain = file.startsWith('file://') ? decodeURI(file.slice('file://'.length)) : file;
-  const full = path.resolve(plain);
+  const full = path.resolve(asNativeReads(file));
   if (full !== root && !full.startsWith(root + path.sep)) {
     throw new Error(`path outside the app's folders: ${file}`);
   }
@@ -224,6 +241,7 @@ export const fileSystem: FileSystem = {
     const promise = new Promise<{ jobId: number; statusCode: number; bytesWritten: number }>(
       (resolve, reject) => {
         let settled = false;
+        let partCleanup = () => undefined as void;
         const settle = (error: Error | undefined, statusCode = 0, bytesWritten = 0) => {
           if (settled) return;
           settled = true;
@@ -260,7 +278,16 @@ export const fileSystem: FileSystem = {
               const declared = Number(response.headers['content-length']);
               const contentLength = Number.isFinite(declared) && declared >= 0 ? declared : -1;
               begin?.({ jobId, statusCode, contentLength });
-              const out = fs.createWriteStream(full);
+              const part = `${full}${PART_SUFFIX}`;
+              const dropPart = () => fs.rmSync(part, { force: true });
+              if (statusCode < 200 || statusCode >= 300) {
+                // a refused reply is no file: what was at the place stays
+                response.resume();
+                settle(undefined, statusCode, 0);
+                return;
+              }
+              const out = fs.createWriteStream(part);
+              let committed = false;
               let bytesWritten = 0;
               let lastReport = -Infinity;
               response.on('data', (chunk: Buffer) => {
@@ -272,22 +299,37 @@ export const fileSystem: FileSystem = {
                 }
               });
               response.pipe(out);
-              response.on('error', (error) => settle(error));
-              response.on('aborted', () => settle(new Error('Download interrupted')));
-              out.on('error', (error) => settle(error));
+              const fail = (error: Error) => {
+                out.destroy();
+                dropPart();
+                settle(error);
+              };
+              response.on('error', fail);
+              response.on('aborted', () => fail(new Error('Download interrupted')));
+              out.on('error', fail);
               out.on('finish', () => {
-                if (contentLength >= 0 && bytesWritten < contentLength) {
-                  settle(new Error('Download interrupted'));
+                if (settled) {
+                  dropPart();
+                } else if (contentLength >= 0 && bytesWritten < contentLength) {
+                  fail(new Error('Download interrupted'));
                 } else {
+                  fs.renameSync(part, full);
+                  committed = true;
                   settle(undefined, statusCode, bytesWritten);
                 }
               });
+              // a stream stopped while it opened its file closes only later
+              out.on('close', () => {
+                if (!committed) dropPart();
+              });
+              partCleanup = dropPart;
             },
             (error) => settle(new TypeError(`Download failed: ${error.message}`)),
           );
           fakeFiles.start(jobId, () => {
             record.state = 'stopped';
             req.destroy();
+            partCleanup();
             settle(new Error('Download has been aborted'));
           });
         });

@@ -1,3 +1,4 @@
+import * as path from 'path';
 /**
  * Input from outside that tries to steer the app: account and directory replies whose SKUs,
  * track addresses and episode ids hold path parts, deep links with unusable GUIDs, and shop-page
@@ -16,7 +17,17 @@ import { fakeFiles } from '@test/fakes/files';
 
 import { check, drain, episodeRecordLike, run, startRig, until, type Rig } from './harness';
 
-const HOSTILE_SKUS = ['../../escape', 'nested/../../up', 'QV%2F..%2F..%2Fx', '/absolute', ''];
+const HOSTILE_SKUS = [
+  '../../escape',
+  'nested/../../up',
+  'QV%2F..%2F..%2Fx',
+  '/absolute',
+  '',
+  '..',
+  '%2E%2E%2F%2E%2E%2Fx',
+];
+/** a hostile SKU whose book still gets its files, in a folder of its own */
+const STORED_SKU_FOLDERS = ['%252E%252E%252F%252E%252E%252Fx'];
 
 const tracks = (count: number): SeedTrack[] =>
   Array.from({ length: count }, (_, fileOrder) => ({
@@ -74,6 +85,15 @@ export function badInputCases(): void {
       check(filesStayInside());
       expect(fakeFiles.list().filter((file) => !file.startsWith(`${MEMBER_GUID}/`))).toEqual([]);
       expect(filesStayInside()).toBe(true);
+      // the file layer reads paths as the phone's native module does (percent-decoded), so a
+      // name that decoded into ".." or "/" would have been refused instead of stored
+      for (const folder of STORED_SKU_FOLDERS) {
+        const stored = fakeFiles
+          .list()
+          .filter((file) => file.startsWith(`${MEMBER_GUID}/${folder}/`));
+        check(stored.length === 2);
+        expect(stored).toHaveLength(2);
+      }
     });
 
     it('keeps episodes with hostile ids inside the user folder', async () => {
@@ -82,7 +102,16 @@ export function badInputCases(): void {
       await user.getUserInfo();
       await until(() => user.podcasts.size > 0, 'the subscribed podcasts');
       const podcast = [...user.podcasts.values()][0];
-      const hostile = ['../../ep', 'a/b', '..', '%2F..%2Fx'];
+      const hostile = [
+        '../../ep',
+        'a/b',
+        '..',
+        '%2F..%2Fx',
+        '%2E%2E%2F%2E%2E%2Fx',
+        'a?b',
+        'a#b',
+        'a',
+      ];
       await loadPodcastDetails(podcast as unknown as PodcastRef);
       await until(() => podcast.episodes.size > 0, 'the podcast episodes');
       const sample = [...podcast.episodes.values()][0];
@@ -107,6 +136,13 @@ export function badInputCases(): void {
       check(isAlive(rig.root));
       check(filesStayInside());
       expect(filesStayInside()).toBe(true);
+      // every id has its own file: none was refused as escaping, none cut at "?" or "#"
+      const stored = hostile.map((id) => podcast.episodes.get(id)?.fullPath);
+      const present = stored.filter((file) => file !== undefined && fakeFiles.has(file));
+      const onDisk = fakeFiles.list(path.dirname(present[0] ?? fakeFiles.documentDirectory));
+      check(present.length === hostile.length && onDisk.length >= hostile.length);
+      expect(present).toHaveLength(hostile.length);
+      expect(onDisk.length).toBeGreaterThanOrEqual(hostile.length);
     });
 
     it.each([

@@ -9,6 +9,7 @@ import { bookmarkCases } from './bookmarks.cases';
 import { downloadCases } from './downloads.cases';
 import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
+import { replyCases } from './replies.cases';
 
 jest.setTimeout(60_000);
 
@@ -31,3 +32,4 @@ bookmarkCases();
 downloadCases();
 persistenceCases();
 badInputCases();
+replyCases();

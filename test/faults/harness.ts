@@ -17,7 +17,12 @@ import {
   type AccountServer,
   type AccountServerOptions,
 } from '../../dev/accountServer';
-import { startDirectoryServer, type DirectoryServer } from '../../dev/directoryServer';
+import {
+  startDirectoryServer,
+  type DirectoryServer,
+  type DirectoryServerOptions,
+} from '../../dev/directoryServer';
+import { isProblem } from '@/services/account/reply';
 import { deviceIdentityReady } from '@/services/apiClient';
 import { configureSettings, settings, type Settings } from '@/services/settings';
 import { installPodcastLoader, type LoaderRoot } from '@/state/podcast/loader';
@@ -124,11 +129,15 @@ export interface Rig {
 let saved: Settings | null = null;
 
 export async function startRig(
-  options: { account?: AccountServerOptions; stored?: Record<string, unknown> | string } = {},
+  options: {
+    account?: AccountServerOptions;
+    directory?: DirectoryServerOptions;
+    stored?: Record<string, unknown> | string;
+  } = {},
 ): Promise<Rig> {
   await deviceIdentityReady;
   const account = await startAccountServer(options.account);
-  const directory = await startDirectoryServer();
+  const directory = await startDirectoryServer(options.directory);
   saved ??= { ...settings };
   configureSettings({
     accountHost: account.url,
@@ -208,13 +217,8 @@ export async function bookWithTracks(rig: Rig, sku: string) {
   await user.getUserInfo();
   await until(() => user.library.has(sku), 'the library');
   const book = user.library.get(sku)!;
-  const reply = await book.pullMediaItems();
-  if (reply) {
-    const list = JSON.parse(await reply.text()) as {
-      AudioFiles: Parameters<typeof book.addTrack>[0][];
-    };
-    for (const record of list.AudioFiles) book.addTrack(record);
-  }
+  const list = await book.pullMediaItems();
+  if (list && !isProblem(list)) book.takeTrackList(list);
   await until(() => book.tracks.size >= 2, 'the tracks');
   return book;
 }

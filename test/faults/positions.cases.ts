@@ -5,6 +5,7 @@
 import { MEMBER_GUID } from '../../dev/accountServer';
 import type { FaultKind } from '../../dev/standIn';
 
+import { isProblem } from '@/services/account/reply';
 import { loadPodcastDetails, type PodcastRef } from '@/state/podcast/loader';
 
 import { check, drain, run, startRig, until, type Rig } from './harness';
@@ -27,13 +28,8 @@ async function playableMedia(rig: Rig): Promise<Played[]> {
   for (const sku of ['QV-1001', 'QV-1002']) {
     const book = user.library.get(sku);
     if (!book) throw new Error(`no book ${sku}`);
-    const reply = await book.pullMediaItems();
-    if (reply) {
-      const list = JSON.parse(await reply.text()) as {
-        AudioFiles: Parameters<typeof book.addTrack>[0][];
-      };
-      for (const record of list.AudioFiles) book.addTrack(record);
-    }
+    const list = await book.pullMediaItems();
+    if (list && !isProblem(list)) book.takeTrackList(list);
     played.push({
       sku,
       isPodcast: false,

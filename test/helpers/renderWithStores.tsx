@@ -1,5 +1,5 @@
 /**
- * Renders a screen or component the way the app hosts it: both store contexts, the action-sheet
+ * Renders a screen or component the way the app hosts it: the store context, the action-sheet
  * provider and, unless turned off, a navigation container whose stack holds the screen under
  * test (named `routeName`) beside any extra routes a test wants to land on.
  */
@@ -10,8 +10,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { InjectionProvider } from '@/shell/hooks/injection';
-import { StoreProvider } from '@/shell/hooks/useStore';
+import { InjectionProvider } from '@/state/react/injection';
 
 import { createStores } from './createStores';
 
@@ -60,9 +59,7 @@ export function renderWithStores(ui: ReactElement | ScreenComponent, options: Re
 
   const view = render(
     <InjectionProvider stores={injected}>
-      <StoreProvider value={stores.rootStore}>
-        <ActionSheetProvider>{tree}</ActionSheetProvider>
-      </StoreProvider>
+      <ActionSheetProvider>{tree}</ActionSheetProvider>
     </InjectionProvider>,
   );
   return { ...view, stores, rootStore: stores.rootStore, playerStore: stores.playerStore };

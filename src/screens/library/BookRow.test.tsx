@@ -5,7 +5,7 @@ import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import * as playerUtils from '@/playback/playerUtils';
 import { AudioState } from '@/platform/audio';
-import { bookSnapshot, settle, SKU, storesWith, type TrackSpec } from '@/state/book/bookFixture';
+import { bookSnapshot, settle, SKU, storesWith, type TrackSpec } from '@test/fixtures/bookFixture';
 import { colors } from '@/ui/colors';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeNetwork } from '@test/fakes/network';

@@ -7,7 +7,9 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Bar } from 'react-native-progress';
 
 import { pause, reset, togglePlayback } from '@/playback/playerUtils';
@@ -15,8 +17,8 @@ import type { PlayerStore } from '@/playback/PlayerStore';
 import { alerts } from '@/platform/alerts';
 import { network } from '@/platform/network';
 import { secondsToHours, trimText } from '@/services/helpers/formatNumber';
-import { withStores } from '@/shell/hooks/injection';
-import { withNavigation } from '@/shell/hooks/withNavigation';
+import { withStores } from '@/state/react/injection';
+import { withNavigation } from '@/services/withNavigation';
 import type { BookInstance } from '@/state/Book';
 import { CellularDownloadsMessage, CellularDownloadsTitle } from '@/state/podcast/episodePlay';
 import { InternetRequiredTitle } from '@/state/podcast/messages';
@@ -24,6 +26,7 @@ import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui/colors';
 import { CachingImage } from '@/ui/components/CachingImage';
 import { Icon } from '@/ui/components/Icon';
+import { useSwipeAwarePress } from '@/ui/components/swipePress';
 import { metrics } from '@/ui/metrics';
 import { RkText } from '@/ui/primitives/RkText';
 import { scale } from '@/ui/scaling';
@@ -267,20 +270,12 @@ export function bookRowOperations({ book, store, playerStore, navigation, closeR
   };
 }
 
-/** Farther than this sideways, a touch that ends on the row was a swipe, not a tap. */
-const SWIPE_SLOP = 10;
-
-/** Some platforms still report a press when a swipe of the row ends over it. */
-function isSwipe(startX: number | null, endX: number | undefined): boolean {
-  if (startX === null || typeof endX !== 'number') return false;
-  return Math.abs(endX - startX) > SWIPE_SLOP;
-}
-
 export const BookRowContent = observer(function BookRowContent(props: BookRowProps) {
   const { book, store, playerStore } = props;
-  const swipeable = useRef<Swipeable>(null);
-  const pressStartX = useRef<number | null>(null);
+  const swipeable = useRef<SwipeableMethods>(null);
   const operations = bookRowOperations({ ...props, closeRow: () => swipeable.current?.close() });
+
+  const rowPress = useSwipeAwarePress(() => void operations.onRowPress());
 
   const layout = store.currentUser?.library_layout ?? 'list';
   const list = layout === 'list';
@@ -352,7 +347,7 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
   );
 
   return (
-    <Swipeable
+    <ReanimatedSwipeable
       ref={swipeable}
       friction={2}
       leftThreshold={30}
@@ -361,13 +356,8 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
       renderRightActions={notAvailable && !info ? undefined : renderRightActions}
     >
       <Pressable
-        onPressIn={(event) => {
-          pressStartX.current = event?.nativeEvent?.pageX ?? null;
-        }}
-        onPress={(event) => {
-          if (isSwipe(pressStartX.current, event?.nativeEvent?.pageX)) return;
-          void operations.onRowPress();
-        }}
+        accessibilityRole="button"
+        {...rowPress}
         onLongPress={() => void operations.onRowLongPress()}
         style={[
           rawStyles.book,
@@ -410,7 +400,7 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
         </View>
         {info ? <DownloadProgress layout={layout} progress={info.progress} /> : null}
       </Pressable>
-    </Swipeable>
+    </ReanimatedSwipeable>
   );
 });
 

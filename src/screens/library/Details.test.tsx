@@ -5,12 +5,12 @@ import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Modal } from '@/shell/navigation/Modal';
-import { bookSnapshot, storesWith } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { bookSnapshot, storesWith } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import { Details, ratingStars, RATE_TITLE } from './Details';
-import { HtmlDescription } from './HtmlDescription';
+import { HtmlDescription } from '@/screens/common/HtmlDescription';
 
 const ModalScreen = Modal as unknown as ComponentType<StackScreenProps<ParamListBase>>;
 

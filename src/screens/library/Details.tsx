@@ -7,15 +7,15 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { withStores } from '@/shell/hooks/injection';
-import { withNavigation, type NavigationProps } from '@/shell/hooks/withNavigation';
+import { withStores } from '@/state/react/injection';
+import { withNavigation, type NavigationProps } from '@/services/withNavigation';
 import { secondsToHours } from '@/services/helpers/formatNumber';
 import type { BookInstance } from '@/state/Book';
 import type { EpisodeInstance } from '@/state/Episode';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { CachingImage, Icon, playerStyles, RkText } from '@/ui';
 
-import { HtmlDescription } from './HtmlDescription';
+import { HtmlDescription } from '@/screens/common/HtmlDescription';
 import { Rate } from './Rate';
 
 export const DETAILS_LOADING_TEXT = 'Loading...';
@@ -135,7 +135,12 @@ function DetailsView(props: DetailsProps) {
                     />
                   </View>
                 ))}
-                <RkText rkType="text-orange" style={styles.rateLink} onPress={showRating}>
+                <RkText
+                  rkType="text-orange"
+                  style={styles.rateLink}
+                  accessibilityRole="button"
+                  onPress={showRating}
+                >
                   (Rate)
                 </RkText>
               </View>

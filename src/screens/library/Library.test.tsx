@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CUSTOMER_GUID } from '../../../dev/accountServer';
-import { settle } from '@/state/book/bookFixture';
+import { settle } from '@test/fixtures/bookFixture';
 import type { RootStoreSnapshotIn } from '@/state/RootStore';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAudio } from '@test/fakes/audio';
@@ -266,7 +266,12 @@ describe('Library sync', () => {
 
   it('a reply without books: no tag, no alert, the indicator stops', async () => {
     const { user } = await showLibrary();
-    jest.spyOn(user, 'getUserInfo').mockResolvedValue({ EmailAddress: 'x@example.com' });
+    jest.spyOn(user, 'getUserInfo').mockResolvedValue({
+      profile: { email: 'x@example.com' },
+      missing: [],
+      books: null,
+      subscriptions: null,
+    });
     const tagsBefore = fakePush.tags.length;
     await act(async () => {
       list().props.onRefresh();
@@ -326,7 +331,7 @@ describe('Library sync', () => {
     const read = jest
       .spyOn(user, 'getUserInfo')
       .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never)
-      .mockResolvedValueOnce({ Audiobooks: [] } as never);
+      .mockResolvedValueOnce({ books: { records: [], skipped: [] } } as never);
     await pull();
     expect(list().props.refreshing).toBe(true);
     await pull();

@@ -21,8 +21,8 @@ import {
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdge,
-} from '@/screens/player/miniPlayerSafeEdge';
-import { withStores } from '@/shell/hooks/injection';
+} from '@/screens/common/miniPlayerSafeEdge';
+import { withStores } from '@/state/react/injection';
 import type { BookInstance } from '@/state/Book';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui/colors';
@@ -30,7 +30,7 @@ import { colors } from '@/ui/colors';
 import { BookRow, OFFLINE_DOWNLOAD_MESSAGE, OFFLINE_TITLE } from './BookRow';
 import { AudiobookLibraryEmpty, AudiobookLibraryHeader } from './LibraryHeader';
 import { NonMemberAlert } from './NonMemberAlert';
-import { listHasFilter, SettingsMenu } from './SettingsMenu';
+import { listHasFilter, SettingsMenu } from '@/screens/common/SettingsMenu';
 
 export const SYNC_FAILED_TITLE = 'Unable to Load Library';
 export const SYNC_FAILED_MESSAGE =
@@ -43,13 +43,10 @@ export interface LibraryProps {
   miniPlayerSafeEdge: MiniPlayerSafeEdge;
 }
 
-/** A reply that carries the account's books. */
+/** Whether an account read brought the list of books (a read without it says nothing of them). */
 function holdsAudiobooks(reply: unknown): boolean {
   return (
-    typeof reply === 'object' &&
-    reply !== null &&
-    Object.keys(reply).length > 0 &&
-    'Audiobooks' in reply
+    typeof reply === 'object' && reply !== null && (reply as { books?: unknown }).books != null
   );
 }
 

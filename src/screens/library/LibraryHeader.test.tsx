@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { network, type NetworkState } from '@/platform/network';
-import { settle } from '@/state/book/bookFixture';
+import { settle } from '@test/fixtures/bookFixture';
 import { fakeNetwork } from '@test/fakes/network';
 
 import { AudiobookLibraryHeader } from './LibraryHeader';

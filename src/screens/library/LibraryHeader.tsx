@@ -13,7 +13,7 @@ import { metrics } from '@/ui/metrics';
 import { RkButton } from '@/ui/primitives/RkButton';
 import { RkText } from '@/ui/primitives/RkText';
 
-import { FILTER_MARK_COLOR } from './SettingsMenu';
+import { FILTER_MARK_COLOR } from '@/screens/common/SettingsMenu';
 
 /**
  * Whether the network monitor reports a connection: null until it has answered, then true only

@@ -42,6 +42,7 @@ export function NonMemberAlert({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="non-member-backdrop"
         />

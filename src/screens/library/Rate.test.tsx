@@ -5,7 +5,7 @@ import { fakeAlerts } from '@test/fakes/alerts';
 import { fakePush } from '@test/fakes/push';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
-import { bookSnapshot, eventually, settle, storesWith } from '@/state/book/bookFixture';
+import { bookSnapshot, eventually, settle, storesWith } from '@test/fixtures/bookFixture';
 
 import { Rate } from './Rate';
 

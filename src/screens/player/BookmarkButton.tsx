@@ -6,10 +6,18 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Animated, Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { Icon } from '@/ui';
 
 export const BOOKMARK_SAVED = 'Bookmark saved.';
@@ -65,13 +73,31 @@ export const BookmarkButton = observer(function BookmarkButton({
       onPress={onPress}
       style={style}
     >
-      <Icon name="bookmark" size={size} color={color} style={iconStyle} />
-      <Animated.View
-        pointerEvents="none"
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: flash }}
-      >
-        <Icon name="bookmark" solid size={size} color={color} style={iconStyle} />
-      </Animated.View>
+      {/* the solid mark is laid over the outline one's own box, not the button's padded one */}
+      <View style={styles.marks}>
+        <Icon
+          name="bookmark"
+          size={size}
+          color={color}
+          style={iconStyle}
+          testID={`${testID}-outline`}
+        />
+        <Animated.View pointerEvents="none" style={[styles.flash, { opacity: flash }]}>
+          <Icon
+            name="bookmark"
+            solid
+            size={size}
+            color={color}
+            style={iconStyle}
+            testID={`${testID}-flash`}
+          />
+        </Animated.View>
+      </View>
     </Pressable>
   );
+});
+
+const styles = StyleSheet.create({
+  marks: { alignSelf: 'flex-start' },
+  flash: { position: 'absolute', top: 0, left: 0 },
 });

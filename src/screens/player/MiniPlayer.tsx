@@ -13,10 +13,10 @@ import { Directions, Gesture, GestureDetector } from 'react-native-gesture-handl
 
 import { AudioState } from '@/platform/audio';
 import * as playerUtils from '@/playback/playerUtils';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { colors, Icon, playerStyles, RkText } from '@/ui';
 
-import { useActiveTrack, usePlaybackState, useProgress } from './audioHooks';
+import { useActiveTrack, usePlaybackState, useProgress } from '@/screens/common/audioHooks';
 import { BookmarkButton } from './BookmarkButton';
 import { MINI_PLAYER_POLL_MS, MiniPlayerProgress } from './MiniPlayerProgress';
 import { RotatingIcon } from './RotatingIcon';

@@ -7,7 +7,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/ui';
 
-import { useProgress } from './audioHooks';
+import { useProgress } from '@/screens/common/audioHooks';
 
 export const MINI_PLAYER_POLL_MS = 200;
 export const MINI_PLAYER_PROGRESS_MS = 250;

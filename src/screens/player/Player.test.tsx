@@ -12,8 +12,8 @@ import {
   storesWith,
   SKU,
   trackId,
-} from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+} from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 import { colors } from '@/ui';

@@ -17,8 +17,8 @@ import * as playerUtils from '@/playback/playerUtils';
 import { Details } from '@/screens/library/Details';
 import { Rate } from '@/screens/library/Rate';
 import type { BookmarkInstance } from '@/state/Bookmark';
-import { withStores, type InjectedStores } from '@/shell/hooks/injection';
-import type { RootStackParams } from '@/shell/navigation/routes';
+import { withStores, type InjectedStores } from '@/state/react/injection';
+import type { RootStackParams } from '@/services/navigationRoutes';
 import { CachingImage, colors, Icon, playerStyles, RkText, scale } from '@/ui';
 
 import { BookmarkButton } from './BookmarkButton';
@@ -151,12 +151,15 @@ function ErrorView({ navigation }: { navigation: PlayerScreenProps['navigation']
 function TransportButton({
   icon,
   label,
+  name,
   disabled = false,
   onActivate,
   testID,
 }: {
   icon: string;
   label?: string;
+  /** what the button does, for screen readers (the icon alone would read as its glyph) */
+  name: string;
   disabled?: boolean;
   onActivate: () => void;
   testID: string;
@@ -164,6 +167,7 @@ function TransportButton({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={name}
       accessibilityState={{ disabled }}
       testID={testID}
       disabled={disabled}
@@ -423,6 +427,7 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
           <View style={[playerStyles.controlsSection, styles.transport]}>
             <TransportButton
               icon="backward-step"
+              name="Skip to Previous"
               testID="step-back"
               disabled={isFirst}
               onActivate={() => void playerUtils.stepBack()}
@@ -431,6 +436,7 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
               icon="backward"
               testID="jump-back"
               label={`${user?.skip_back_duration ?? 0}s`}
+              name={`Jump Back ${user?.skip_back_duration ?? 0} Seconds`}
               onActivate={() => void playerUtils.back(user?.skipBackwardInterval)}
             />
             <Pressable
@@ -445,10 +451,12 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
               icon="forward"
               testID="jump-forward"
               label={`${user?.skip_duration ?? 0}s`}
+              name={`Jump Forward ${user?.skip_duration ?? 0} Seconds`}
               onActivate={() => void playerUtils.forward(user?.skipForwardInterval)}
             />
             <TransportButton
               icon="forward-step"
+              name="Skip to Next"
               testID="step-forward"
               disabled={isLast}
               onActivate={() => void playerUtils.stepForward()}

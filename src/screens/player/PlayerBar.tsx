@@ -11,10 +11,10 @@ import { StyleSheet, View } from 'react-native';
 import * as playerUtils from '@/playback/playerUtils';
 import { debounce } from '@/services/helpers/debounce';
 import { formatTime } from '@/services/helpers/formatNumber';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { colors, playerStyles, RkText } from '@/ui';
 
-import { useProgress } from './audioHooks';
+import { useProgress } from '@/screens/common/audioHooks';
 
 export const SEEK_DEBOUNCE_MS = 500;
 /** the audio service's own default poll rate */

@@ -16,9 +16,9 @@ import {
   SKU,
   storesWith,
   trackId,
-} from '@/state/book/bookFixture';
+} from '@test/fixtures/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
 import { bookmarkItemName, LOAD_MORE_TEXT, NO_BOOKMARKS_TEXT, PlayerDrawer } from './PlayerDrawer';
 

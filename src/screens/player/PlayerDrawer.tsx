@@ -19,13 +19,15 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Bar } from 'react-native-progress';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
 import { alerts } from '@/platform/alerts';
-import type { ShowActionSheet } from '@/screens/podcasts/episodeOptions';
+import type { ShowActionSheet } from '@/screens/common/episodeOptions';
 import { addDays } from '@/services/helpers/dateUtils';
 import {
   formatBookmarkDate,
@@ -33,7 +35,7 @@ import {
   formatTimeHoursMin,
   timestampToDate,
 } from '@/services/helpers/formatNumber';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import type { BookInstance } from '@/state/Book';
 import type { BookmarkInstance } from '@/state/Bookmark';
 import type { EpisodeInstance } from '@/state/Episode';
@@ -47,8 +49,9 @@ import { InternetRequiredMessage, InternetRequiredTitle } from '@/state/podcast/
 import type { RootStoreInstance } from '@/state/RootStore';
 import type { TrackInstance } from '@/state/Track';
 import { colors, Icon, intersperse, playerStyles, RkButton, RkText } from '@/ui';
+import { useSwipeAwarePress } from '@/ui/components/swipePress';
 
-import { useProgress } from './audioHooks';
+import { useProgress } from '@/screens/common/audioHooks';
 import {
   loadBookmark as loadBookmarkWith,
   playMediaItem as playMediaItemWith,
@@ -150,6 +153,7 @@ const TrackRow = observer(function TrackRow({
   return (
     <Pressable
       testID={`drawer-track-${track.id}`}
+      accessibilityRole="button"
       accessibilityState={{ disabled: !downloaded, selected: current }}
       onPress={() => onPress(track)}
       style={[
@@ -271,6 +275,7 @@ const EpisodeRow = observer(function EpisodeRow({
   return (
     <Pressable
       testID={`drawer-episode-${episode.id}`}
+      accessibilityRole="button"
       accessibilityState={{ disabled: !available, selected: current }}
       onPress={() => onPress(episode)}
       style={[
@@ -406,7 +411,8 @@ const BookmarkRow = observer(function BookmarkRow({
   deleteBookmark: (id: string) => void;
 }) {
   const { store } = useInjected();
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeableMethods>(null);
+  const rowPress = useSwipeAwarePress(() => void loadBookmark(bookmark));
   const renderRightActions = () => (
     <Pressable
       testID={`drawer-bookmark-delete-${bookmark.id}`}
@@ -422,7 +428,7 @@ const BookmarkRow = observer(function BookmarkRow({
     </Pressable>
   );
   return (
-    <Swipeable
+    <ReanimatedSwipeable
       ref={swipeable}
       friction={2}
       rightThreshold={40}
@@ -430,7 +436,8 @@ const BookmarkRow = observer(function BookmarkRow({
     >
       <Pressable
         testID={`drawer-bookmark-${bookmark.id}`}
-        onPress={() => void loadBookmark(bookmark)}
+        accessibilityRole="button"
+        {...rowPress}
         onLongPress={() => deleteBookmark(bookmark.id)}
         style={[rowStyles.container, styles.bookmarkRow]}
       >
@@ -446,7 +453,7 @@ const BookmarkRow = observer(function BookmarkRow({
           </View>
         </View>
       </Pressable>
-    </Swipeable>
+    </ReanimatedSwipeable>
   );
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { bookSnapshot, storesWith } from '@/state/book/bookFixture';
+import { bookSnapshot, storesWith } from '@test/fixtures/bookFixture';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import {

@@ -12,11 +12,11 @@ import {
   storesWith,
   trackId,
   type TrackSpec,
-} from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+} from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { EpisodeOptionLabels, type ShowActionSheet } from '../podcasts/episodeOptions';
+import { EpisodeOptionLabels, type ShowActionSheet } from '@/screens/common/episodeOptions';
 import {
   loadBookmark,
   NOT_STREAMABLE_MESSAGE,

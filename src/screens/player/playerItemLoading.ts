@@ -14,7 +14,7 @@ import {
   displayEpisodeOptions,
   EpisodeOptionLabels,
   type ShowActionSheet,
-} from '@/screens/podcasts/episodeOptions';
+} from '@/screens/common/episodeOptions';
 import type { BookmarkInstance } from '@/state/Bookmark';
 import type { EpisodeInstance } from '@/state/Episode';
 import type { RootStoreInstance } from '@/state/RootStore';

@@ -4,7 +4,7 @@
  */
 import type { ComponentType, FunctionComponent } from 'react';
 
-import { useProgress } from './audioHooks';
+import { useProgress } from '@/screens/common/audioHooks';
 
 export const PLAYER_PROGRESS_POLL_MS = 200;
 

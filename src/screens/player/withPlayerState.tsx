@@ -6,7 +6,7 @@ import type { ComponentType, FunctionComponent } from 'react';
 
 import type { AudioState, AudioTrack } from '@/platform/audio';
 
-import { useActiveTrack, usePlaybackState } from './audioHooks';
+import { useActiveTrack, usePlaybackState } from '@/screens/common/audioHooks';
 
 export interface PlayerStateProps {
   track: AudioTrack | undefined;

@@ -11,12 +11,12 @@ import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import { directoryServerForTests } from '@test/helpers/standInServers';
 
-import { settle, storesWith } from '@/state/book/bookFixture';
+import { settle, storesWith } from '@test/fixtures/bookFixture';
 import { colors } from '@/ui/colors';
 
 import { BrowseGenres } from './BrowseGenres';
-import { libraryTestHooks, untilDrawn } from './PodcastLibraryFixture';
-import { darkenColor } from './podcastStyles';
+import { libraryTestHooks, untilDrawn } from '@test/fixtures/PodcastLibraryFixture';
+import { darkenColor } from '@/screens/common/podcastStyles';
 
 const Screen = BrowseGenres as unknown as ComponentType<StackScreenProps<ParamListBase>>;
 const UNLISTED_GENRE = 9001;

@@ -6,20 +6,21 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { FlatGrid } from 'react-native-super-grid';
 
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
+} from '@/screens/common/miniPlayerSafeEdge';
 import { cachedFetch, directoryHeaders, directoryUrl, ListenNotesUrls } from '@/services/directory';
 import { hoursToSeconds } from '@/services/helpers/formatNumber';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { Icon, NoInternetAlert, RkText, Values } from '@/ui';
+import { tileGridLayout } from '@/ui/components/tileGrid';
+import { useAppWindow } from '@/ui/appWindow';
 
-import { getGenreDisplayInfo, rawStyles as podcastStyles } from './podcastStyles';
+import { getGenreDisplayInfo, rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 
 /** A directory genre as the genre list gives it. */
 export interface DirectoryGenre {
@@ -108,6 +109,9 @@ export const BrowseGenresScreen = observer(function BrowseGenresScreen({
   const { store } = useInjected();
   const [genresLoading, setGenresLoading] = useState(true);
   const [genres, setGenres] = useState<DirectoryGenre[]>([]);
+  const windowSize = useAppWindow();
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const grid = tileGridLayout(gridWidth ?? windowSize.width, TILE_MIN_WIDTH, TILE_SPACING);
 
   useEffect(() => {
     let mounted = true;
@@ -149,14 +153,19 @@ export const BrowseGenresScreen = observer(function BrowseGenresScreen({
       {genresLoading ? (
         <ActivityIndicator style={styles.spinner} testID="genres-loading" />
       ) : (
-        <FlatGrid
+        <FlatList
+          // a new column count needs a new list
+          key={`columns-${grid.columns}`}
           data={genres}
-          itemDimension={TILE_MIN_WIDTH}
-          spacing={TILE_SPACING}
+          numColumns={grid.columns}
           style={podcastStyles.gridView}
+          contentContainerStyle={styles.gridContent}
+          onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
           keyExtractor={(genre) => String(genre.id)}
           renderItem={({ item }) => (
-            <BrowseGenresTile genre={item} onPress={() => openSearch(item)} />
+            <View style={[styles.gridCell, { width: grid.tileWidth }]}>
+              <BrowseGenresTile genre={item} onPress={() => openSearch(item)} />
+            </View>
           )}
           testID="genres-grid"
         />
@@ -171,5 +180,7 @@ export const BrowseGenres = withMiniPlayerSafeEdge(BrowseGenresScreen);
 const styles = StyleSheet.create({
   searchBox: { paddingHorizontal: TILE_SPACING, paddingTop: TILE_SPACING },
   spinner: { marginTop: 32 },
+  gridContent: { paddingTop: TILE_SPACING, paddingLeft: TILE_SPACING },
+  gridCell: { marginRight: TILE_SPACING, marginBottom: TILE_SPACING },
   pressed: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
 });

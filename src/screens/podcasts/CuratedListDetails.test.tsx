@@ -10,10 +10,10 @@ import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import { directoryServerForTests } from '@test/helpers/standInServers';
 
-import { settle, storesWith } from '@/state/book/bookFixture';
+import { settle, storesWith } from '@test/fixtures/bookFixture';
 
 import { CuratedListDetails, curatedListUrl, type CuratedList } from './CuratedListDetails';
-import { libraryTestHooks, untilDrawn } from './PodcastLibraryFixture';
+import { libraryTestHooks, untilDrawn } from '@test/fixtures/PodcastLibraryFixture';
 
 const Screen = CuratedListDetails as unknown as ComponentType<StackScreenProps<ParamListBase>>;
 const EMPTY_LIST = 'e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0';

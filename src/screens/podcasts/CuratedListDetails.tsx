@@ -9,18 +9,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HtmlDescription } from '@/screens/library/HtmlDescription';
+import { HtmlDescription } from '@/screens/common/HtmlDescription';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
+} from '@/screens/common/miniPlayerSafeEdge';
 import { cachedFetch, directoryHeaders, directoryUrl, ListenNotesUrls } from '@/services/directory';
 import { hoursToSeconds } from '@/services/helpers/formatNumber';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { NoInternetAlert, RkText, Values } from '@/ui';
 import { useAppWindow } from '@/ui/appWindow';
 
-import type { PodcastLike } from './episodeOptions';
+import type { PodcastLike } from '@/screens/common/episodeOptions';
 import { PodcastCell } from './PodcastCell';
 
 export interface CuratedList {
@@ -161,6 +161,7 @@ export const CuratedListDetailsScreen = observer(function CuratedListDetailsScre
             </View>
             <RkText
               rkType="text-small text-green"
+              accessibilityRole="button"
               onPress={() => setDescriptionExpanded((expanded) => !expanded)}
               style={styles.toggle}
             >

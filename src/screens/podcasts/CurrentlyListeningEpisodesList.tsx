@@ -1,5 +1,5 @@
 /** The episodes the member has started and not finished, and the one in the player. */
-import { withMiniPlayerSafeEdge } from '@/screens/player/miniPlayerSafeEdge';
+import { withMiniPlayerSafeEdge } from '@/screens/common/miniPlayerSafeEdge';
 
 import { EPISODE_LIST_LIMIT, makeEpisodeListScreen } from './PodcastLibraryEpisodeList';
 

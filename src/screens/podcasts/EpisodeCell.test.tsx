@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import { EpisodeCell } from './EpisodeCell';
-import { heldEpisodeFixtures, type HeldEpisodeStores } from './episodeOptionsFixture';
+import { heldEpisodeFixtures, type HeldEpisodeStores } from '@test/fixtures/episodeOptionsFixture';
 
 /** A member who holds the podcast "Sea Stories" with its episode "Deep Water". */
 const heldEpisode = heldEpisodeFixtures();

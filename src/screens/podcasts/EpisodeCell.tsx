@@ -21,9 +21,9 @@ import {
   type EpisodeLike,
   type EpisodeOptionsContext,
   type PodcastLike,
-} from './episodeOptions';
+} from '@/screens/common/episodeOptions';
 import { CardCover, SubscribedBadge } from './PodcastCell';
-import { cellRawStyles } from './podcastStyles';
+import { cellRawStyles } from '@/screens/common/podcastStyles';
 
 /** The progress a download reports while its host does not tell the file's length. */
 export const UNKNOWN_LENGTH_PROGRESS = 0.01337;
@@ -166,6 +166,7 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
     const subscribed = user?.isSubscribedToPodcast(String(podcast.id)) ?? false;
     return (
       <Pressable
+        accessibilityRole="button"
         onPress={open}
         onLongPress={open}
         style={cellRawStyles.podcastCell}
@@ -210,6 +211,7 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
 
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={open}
       onLongPress={open}
       style={[cellRawStyles.resultRow, background]}

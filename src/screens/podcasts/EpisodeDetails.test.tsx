@@ -11,12 +11,16 @@ import { fakeNetwork } from '@test/fakes/network';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import type { DirectoryServer } from '../../../dev/directoryServer';
-import { eventually, settle } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { eventually, settle } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
-import { directoryScreenTests, goOffline, type ScreenFixture } from './PodcastDetailsFixture';
+import {
+  directoryScreenTests,
+  goOffline,
+  type ScreenFixture,
+} from '@test/fixtures/PodcastDetailsFixture';
 import { EPISODE_ERROR_TEXT, EpisodeDetails, type EpisodeDetailsProps } from './EpisodeDetails';
-import { probeMessages } from './episodeOptions';
+import { probeMessages } from '@/screens/common/episodeOptions';
 
 const { directory, stores } = directoryScreenTests();
 /** A sheet opener that keeps what it was asked to show and lets the test choose. */

@@ -14,12 +14,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
 import { alerts } from '@/platform/alerts';
-import { HtmlDescription } from '@/screens/library/HtmlDescription';
+import { HtmlDescription } from '@/screens/common/HtmlDescription';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
-import { withStores } from '@/shell/hooks/injection';
+} from '@/screens/common/miniPlayerSafeEdge';
+import { withStores } from '@/state/react/injection';
 import {
   cachedFetch,
   directoryHeaders,
@@ -36,7 +36,7 @@ import type { RootStoreInstance } from '@/state/RootStore';
 import { CachingImage, Icon, NoInternetAlert, RkButton, RkText, Values } from '@/ui';
 
 import { DownloadBars, REMOVE_AFTER_DAYS, UNKNOWN_LENGTH_PROGRESS } from './EpisodeCell';
-import { playEpisode, type ShowActionSheet } from './episodeOptions';
+import { playEpisode, type ShowActionSheet } from '@/screens/common/episodeOptions';
 
 export const EPISODE_ERROR_TEXT = 'An error occurred while loading the episode details.';
 

@@ -7,7 +7,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { fakeHttp } from '@test/fakes/http';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
-import { settle } from '@/state/book/bookFixture';
+import { settle } from '@test/fixtures/bookFixture';
 
 import { CurrentlyListeningEpisodesList } from './CurrentlyListeningEpisodesList';
 import { LatestEpisodesList, LATEST_EPISODES_REFRESH_MS } from './LatestEpisodesList';
@@ -17,7 +17,7 @@ import {
   libraryPodcast,
   libraryStores,
   libraryTestHooks,
-} from './PodcastLibraryFixture';
+} from '@test/fixtures/PodcastLibraryFixture';
 
 type Stores = Awaited<ReturnType<typeof libraryStores>>;
 type Screen = ComponentType<StackScreenProps<ParamListBase>>;

@@ -1,5 +1,5 @@
 /** The newest unfinished episodes of the member's subscriptions, across podcasts. */
-import { withMiniPlayerSafeEdge } from '@/screens/player/miniPlayerSafeEdge';
+import { withMiniPlayerSafeEdge } from '@/screens/common/miniPlayerSafeEdge';
 
 import { EPISODE_LIST_LIMIT, makeEpisodeListScreen } from './PodcastLibraryEpisodeList';
 

@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 import { fakeFiles } from '@test/fakes/files';
-import { eventually } from '@/state/book/bookFixture';
+import { eventually } from '@test/fixtures/bookFixture';
 
-import { heldEpisodeFixtures, recordingSheet } from './episodeOptionsFixture';
+import { heldEpisodeFixtures, recordingSheet } from '@test/fixtures/episodeOptionsFixture';
 import { episodeCountText, PodcastCell } from './PodcastCell';
 import { EpisodesScrollingRow, PodcastsScrollingRow } from './ScrollingRows';
 

@@ -13,8 +13,8 @@ import {
   useSheetContext,
   type EpisodeOptionsContext,
   type PodcastLike,
-} from './episodeOptions';
-import { cellRawStyles } from './podcastStyles';
+} from '@/screens/common/episodeOptions';
+import { cellRawStyles } from '@/screens/common/podcastStyles';
 
 export const PodcastActionLabels = {
   view: 'View Podcast',
@@ -99,6 +99,7 @@ export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps
   if (layout !== 'row') {
     return (
       <Pressable
+        accessibilityRole="button"
         onPress={open}
         onLongPress={actions}
         style={cellRawStyles.podcastCell}
@@ -120,6 +121,7 @@ export const PodcastCell = observer(function PodcastCell(props: PodcastCellProps
 
   return (
     <Pressable
+      accessibilityRole="button"
       onPress={open}
       onLongPress={actions}
       style={[cellRawStyles.resultRow, index % 2 === 1 ? cellRawStyles.resultRowAlt : null]}

@@ -9,10 +9,14 @@ import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import { EPISODES_PER_PAGE } from '../../../dev/directoryServer';
 import { configureSettings } from '@/services/settings';
-import { eventually, settle } from '@/state/book/bookFixture';
+import { eventually, settle } from '@test/fixtures/bookFixture';
 import { installPodcastLoader } from '@/state/podcast/loader';
 
-import { directoryScreenTests, goOffline, type ScreenFixture } from './PodcastDetailsFixture';
+import {
+  directoryScreenTests,
+  goOffline,
+  type ScreenFixture,
+} from '@test/fixtures/PodcastDetailsFixture';
 import { PODCAST_ERROR_TEXT, PodcastDetails, type PodcastDetailsProps } from './PodcastDetails';
 import { EXPLICIT_MESSAGE } from './PodcastDetailsModel';
 

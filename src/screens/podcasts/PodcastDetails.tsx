@@ -18,26 +18,26 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import Modal from 'react-native-modal';
+import { Dialog } from '@/ui/components/Dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { listenOrders } from '@/playback/playerDefaults';
-import { HtmlDescription } from '@/screens/library/HtmlDescription';
-import { SettingsMenu } from '@/screens/library/SettingsMenu';
+import { HtmlDescription } from '@/screens/common/HtmlDescription';
+import { SettingsMenu } from '@/screens/common/SettingsMenu';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
-import { withStores } from '@/shell/hooks/injection';
-import { withNavigationFocus } from '@/shell/hooks/withNavigation';
+} from '@/screens/common/miniPlayerSafeEdge';
+import { withStores } from '@/state/react/injection';
+import { withNavigationFocus } from '@/services/withNavigation';
 import type { EpisodeInstance } from '@/state/Episode';
 import { canLoadMoreEpisodes, getPodcastSortOrder } from '@/state/podcast/loader';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { CachingImage, colors, Icon, NoInternetAlert, RkButton, RkText, Values } from '@/ui';
 
 import { EpisodeCell } from './EpisodeCell';
-import type { PodcastLike } from './episodeOptions';
-import { rawStyles as podcastStyles } from './podcastStyles';
+import type { PodcastLike } from '@/screens/common/episodeOptions';
+import { rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 import { PodcastDetailsModel, type DetailsPodcastRecord } from './PodcastDetailsModel';
 import { episodeCountText } from './PodcastSearch';
 import { ChoiceMenuRow } from './searchFiltersChoiceMenu';
@@ -87,7 +87,7 @@ const SettingsModal = observer(function SettingsModal({
   const order = podcast.episodeOrder;
   const removes = podcast.removeEpisodesAfterListening;
   return (
-    <Modal
+    <Dialog
       isVisible={model.showingSettings}
       onBackButtonPress={() => model.setShowingSettings(false)}
       onBackdropPress={() => model.setShowingSettings(false)}
@@ -104,6 +104,7 @@ const SettingsModal = observer(function SettingsModal({
               {order !== user.podcast_listen_order ? <Star /> : null}
             </>
           }
+          title="Listen Order"
           choices={LISTEN_ORDER_CHOICES}
           value={order}
           isOpen={model.showingSettingsListenOrder}
@@ -155,7 +156,7 @@ const SettingsModal = observer(function SettingsModal({
           />
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 });
 
@@ -253,7 +254,12 @@ const ListHeader = observer(function ListHeader({
                 />
               )}
             </View>
-            <RkText rkType="text-green" onPress={model.toggleDescription} style={styles.more}>
+            <RkText
+              rkType="text-green"
+              accessibilityRole="button"
+              onPress={model.toggleDescription}
+              style={styles.more}
+            >
               {model.descriptionExpanded ? 'Show Less' : 'Show More'}
             </RkText>
           </View>

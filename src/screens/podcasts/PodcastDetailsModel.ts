@@ -160,6 +160,12 @@ export class PodcastDetailsModel {
     // a further page, and each page of a chain, goes on from the record shown; the other loads
     // start at the top of the podcast's order, so newly published episodes come in first
     const cursor = flags.further || chained ? (this.podcast.next_episode_pub_date ?? null) : null;
+    if ((flags.further || chained) && cursor === null) {
+      // the directory gave no next page: asking without a cursor would start over at page 1
+      this.loading = false;
+      this.loadingMultiple = false;
+      return;
+    }
 
     const generation = this.generation;
     let details: PodcastDetails | undefined;
@@ -182,7 +188,7 @@ export class PodcastDetailsModel {
       });
       return;
     }
-    const reply = details.podcast as DetailsPodcastRecord;
+    const reply: DetailsPodcastRecord = { ...details.podcast };
     runInAction(() => {
       this.dbPodcast = stored;
       this.podcastIsSubscribed = user?.isSubscribedToPodcast(id) ?? false;
@@ -190,7 +196,14 @@ export class PodcastDetailsModel {
       this.episodes = details.episodes;
     });
     const addedNothing = before !== null && stored.episodes.size === countBefore;
-    if (addedNothing && canLoadMoreEpisodes(stored) && canLoadMoreEpisodes(reply)) {
+    // an empty page is the directory's end, whatever its episode count says
+    const pageHadEpisodes = details.podcast.episodes.length > 0;
+    if (
+      addedNothing &&
+      pageHadEpisodes &&
+      canLoadMoreEpisodes(stored) &&
+      canLoadMoreEpisodes(reply)
+    ) {
       runInAction(() => (this.loadingMultiple = true));
       void this._loadPodcastDetails(flags, true);
     } else {

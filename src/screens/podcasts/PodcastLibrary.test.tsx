@@ -11,7 +11,7 @@ import { renderWithStores } from '@test/helpers/renderWithStores';
 import { accountServerForTests, directoryServerForTests } from '@test/helpers/standInServers';
 
 import { MEMBER_GUID } from '../../../dev/accountServer';
-import { settle } from '@/state/book/bookFixture';
+import { settle } from '@test/fixtures/bookFixture';
 import { colors } from '@/ui/colors';
 
 import { PodcastLibrary } from './PodcastLibrary';
@@ -22,7 +22,7 @@ import {
   libraryStores,
   libraryTestHooks,
   untilDrawn,
-} from './PodcastLibraryFixture';
+} from '@test/fixtures/PodcastLibraryFixture';
 
 const Screen = PodcastLibrary as unknown as ComponentType<StackScreenProps<ParamListBase>>;
 

@@ -10,8 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
-import { useInjected } from '@/shell/hooks/injection';
+} from '@/screens/common/miniPlayerSafeEdge';
+import { useInjected } from '@/state/react/injection';
 import type { PodcastInstance } from '@/state/Podcast';
 import type { UserInstance } from '@/state/User';
 import { RkText } from '@/ui';
@@ -23,7 +23,7 @@ import {
   toggledLayout,
   usePodcastLibraryHeaderMenu,
 } from './PodcastLibraryList';
-import { rawStyles as podcastStyles } from './podcastStyles';
+import { rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 
 const SORT_KEY = 'podcast_sort';
 const LAYOUT_KEY = 'podcast_library_layout';

@@ -8,8 +8,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { MiniPlayerSafeEdgeProps } from '@/screens/player/miniPlayerSafeEdge';
-import { useInjected } from '@/shell/hooks/injection';
+import type { MiniPlayerSafeEdgeProps } from '@/screens/common/miniPlayerSafeEdge';
+import { useInjected } from '@/state/react/injection';
 import type { EpisodeInstance } from '@/state/Episode';
 import type { UserInstance } from '@/state/User';
 import { RkText } from '@/ui';
@@ -21,7 +21,7 @@ import {
   toggledLayout,
   usePodcastLibraryHeaderMenu,
 } from './PodcastLibraryList';
-import { rawStyles as podcastStyles } from './podcastStyles';
+import { rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 
 /** The most entries an episode list shows. */
 export const EPISODE_LIST_LIMIT = 100;

@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { SettingsMenu, type SettingsMenuProps } from '@/screens/library/SettingsMenu';
+import { SettingsMenu, type SettingsMenuProps } from '@/screens/common/SettingsMenu';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { NoInternetAlert, RkButton } from '@/ui';
 

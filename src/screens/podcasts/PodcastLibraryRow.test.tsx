@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
-import { settle } from '@/state/book/bookFixture';
+import { settle } from '@test/fixtures/bookFixture';
 import type { EpisodeInstance } from '@/state/Episode';
 import type { PodcastInstance } from '@/state/Podcast';
 import { colors } from '@/ui/colors';
@@ -14,7 +14,7 @@ import {
   libraryPodcast,
   libraryStores,
   libraryTestHooks,
-} from './PodcastLibraryFixture';
+} from '@test/fixtures/PodcastLibraryFixture';
 import { PodcastLibraryRow, type PodcastLibraryItem } from './PodcastLibraryRow';
 
 type Stores = Awaited<ReturnType<typeof libraryStores>>;

@@ -19,7 +19,7 @@ import {
   displayEpisodeOptions,
   useSheetContext,
   type EpisodeOptionsContext,
-} from './episodeOptions';
+} from '@/screens/common/episodeOptions';
 import { displayPodcastActions } from './PodcastCell';
 
 /** Listened downloads are removed this many days after they were finished. */

@@ -2,16 +2,16 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import FilterModal from 'react-native-modal';
+import { Dialog as FilterModal } from '@/ui/components/Dialog';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeHttp } from '@test/fakes/http';
 import { fakeKeyValue } from '@test/fakes/keyValue';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 
-import { eventually, settle } from '@/state/book/bookFixture';
+import { eventually, settle } from '@test/fixtures/bookFixture';
 
-import { directoryScreenTests, goOffline } from './PodcastDetailsFixture';
+import { directoryScreenTests, goOffline } from '@test/fixtures/PodcastDetailsFixture';
 import { PodcastSearch, type PodcastSearchProps } from './PodcastSearch';
 import { SEARCH_DEBOUNCE_MS } from './PodcastSearchModel';
 

@@ -20,9 +20,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
-import { withStores } from '@/shell/hooks/injection';
-import { withNavigationFocus } from '@/shell/hooks/withNavigation';
+} from '@/screens/common/miniPlayerSafeEdge';
+import { withStores } from '@/state/react/injection';
+import { withNavigationFocus } from '@/services/withNavigation';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { CachingImage, colors, Icon, NoInternetAlert, RkButton, RkText } from '@/ui';
 
@@ -31,7 +31,7 @@ import {
   type SearchResult,
   type SearchRouteParams,
 } from './PodcastSearchModel';
-import { rawStyles as podcastStyles } from './podcastStyles';
+import { rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 import { SearchFilters } from './searchFilters';
 
 export interface PodcastSearchProps extends MiniPlayerSafeEdgeProps {
@@ -175,6 +175,7 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
           size={18}
           style={styles.searchIcon}
           onPress={() => inputRef.current?.focus()}
+          label="Search"
           testID="search-icon"
         />
         <TextInput
@@ -194,6 +195,7 @@ export const PodcastSearchScreen = observer(function PodcastSearchScreen({
             size={20}
             style={styles.filterIcon}
             onPress={model.toggleFilterModal}
+            label="Search Filters"
             testID="search-filter-button"
           />
         )}

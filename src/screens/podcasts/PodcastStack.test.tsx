@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { storesWith } from '@/state/book/bookFixture';
-import { PODCAST_ROUTES } from '@/shell/navigation/routes';
+import { storesWith } from '@test/fixtures/bookFixture';
+import { PODCAST_ROUTES } from '@/services/navigationRoutes';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 import {
   accountServerForTests,

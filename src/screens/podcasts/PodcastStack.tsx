@@ -5,19 +5,20 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
+import { SettingsMenuIcon } from '@/screens/common/SettingsMenu';
+import { screenErrorLayout } from '@/screens/common/screenLayout';
 import {
   PODCAST_ROUTES,
   PODCAST_ROUTES_WITH_MENU,
   type PodcastRouteName,
-} from '@/shell/navigation/routes';
+} from '@/services/navigationRoutes';
 import { colors } from '@/ui/colors';
 
 import { BrowseGenres } from './BrowseGenres';
 import { CuratedListDetails } from './CuratedListDetails';
 import { CurrentlyListeningEpisodesList } from './CurrentlyListeningEpisodesList';
 import { EpisodeDetails } from './EpisodeDetails';
-import type { EpisodeLike, PodcastLike } from './episodeOptions';
+import type { EpisodeLike, PodcastLike } from '@/screens/common/episodeOptions';
 import { LatestEpisodesList } from './LatestEpisodesList';
 import { PodcastDetails } from './PodcastDetails';
 import { PodcastLibrary } from './PodcastLibrary';
@@ -64,6 +65,7 @@ export function PodcastStack() {
   return (
     <Stack.Navigator
       initialRouteName="PodcastsHome"
+      screenLayout={screenErrorLayout}
       screenOptions={{
         headerStyle: { backgroundColor: colors.orangeDark },
         headerTintColor: colors.white,

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Modal from 'react-native-modal';
+import { Dialog as Modal } from '@/ui/components/Dialog';
 
 import type { DirectoryServer } from '../../../dev/directoryServer';
 import { fakeAlerts } from '@test/fakes/alerts';
@@ -13,8 +13,8 @@ import {
 import { directoryUrl, ListenNotesUrls } from '@/services/directory';
 import { KeyValueService } from '@/services/keyValueService';
 import { configureSettings } from '@/services/settings';
-import { eventually, settle, storesWith } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { eventually, settle, storesWith } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
 import { HOME_START_DELAY_MS, PodcastsHome, WelcomeTexts } from './PodcastsHome';
 

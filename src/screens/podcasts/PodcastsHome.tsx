@@ -15,7 +15,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Modal from 'react-native-modal';
+import { Dialog } from '@/ui/components/Dialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
@@ -30,14 +30,14 @@ import {
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdgeProps,
-} from '@/screens/player/miniPlayerSafeEdge';
-import { withStores } from '@/shell/hooks/injection';
+} from '@/screens/common/miniPlayerSafeEdge';
+import { withStores } from '@/state/react/injection';
 import { InternetRequiredMessage, InternetRequiredTitle } from '@/state/podcast/messages';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { Icon, NoInternetAlert, RkButton, RkText, Values } from '@/ui';
 
-import type { EpisodeLike, PodcastLike } from './episodeOptions';
-import { rawStyles } from './podcastStyles';
+import type { EpisodeLike, PodcastLike } from '@/screens/common/episodeOptions';
+import { rawStyles } from '@/screens/common/podcastStyles';
 import { EpisodesScrollingRow, PodcastsScrollingRow } from './ScrollingRows';
 
 const attribution = require('../../assets/images/podcastsHomeAttribution.png');
@@ -349,7 +349,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
         ) : null}
       </ScrollView>
 
-      <Modal
+      <Dialog
         isVisible={showingTutorialModal}
         onBackButtonPress={askSkip}
         onBackdropPress={askSkip}
@@ -375,7 +375,7 @@ export const PodcastsHomeScreen = observer(function PodcastsHomeScreen({
             />
           </View>
         </View>
-      </Modal>
+      </Dialog>
     </SafeAreaView>
   );
 });

@@ -9,9 +9,9 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { RkText } from '@/ui';
 
 import { EpisodeCell } from './EpisodeCell';
-import type { EpisodeLike, PodcastLike } from './episodeOptions';
+import type { EpisodeLike, PodcastLike } from '@/screens/common/episodeOptions';
 import { PodcastCell } from './PodcastCell';
-import { cellRawStyles } from './podcastStyles';
+import { cellRawStyles } from '@/screens/common/podcastStyles';
 
 interface MoreProps {
   moreText?: string;

@@ -10,8 +10,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { displayEpisodeOptions, type EpisodeOptionsContext } from './episodeOptions';
-import { heldEpisodeFixtures, recordingSheet } from './episodeOptionsFixture';
+import { displayEpisodeOptions, type EpisodeOptionsContext } from '@/screens/common/episodeOptions';
+import { heldEpisodeFixtures, recordingSheet } from '@test/fixtures/episodeOptionsFixture';
 import { displayPodcastActions } from './PodcastCell';
 
 /*

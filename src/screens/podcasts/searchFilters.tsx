@@ -6,11 +6,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import Modal from 'react-native-modal';
+import { Dialog } from '@/ui/components/Dialog';
 
 import { colors, RkButton, RkText } from '@/ui';
 
-import { rawStyles as podcastStyles } from './podcastStyles';
+import { rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 import type { FilterParamName, PodcastSearchModel, SearchType } from './PodcastSearchModel';
 import { ChoiceMenuRow } from './searchFiltersChoiceMenu';
 import { SearchFiltersDropdown } from './searchFiltersDropdown';
@@ -77,7 +77,7 @@ export const SearchFilters = observer(function SearchFilters({
   const episodeMode = params.type === 'episode';
 
   return (
-    <Modal
+    <Dialog
       isVisible={model.isFilterModalVisible}
       onBackButtonPress={model.closeFilterModal}
       onBackdropPress={model.closeFilterModal}
@@ -116,6 +116,7 @@ export const SearchFilters = observer(function SearchFilters({
           <ChoiceMenuRow
             label="Search Mode"
             note={`Search results will be a list of ${episodeMode ? 'episodes' : 'podcasts'}.`}
+            title="Search Mode"
             choices={SEARCH_TYPES}
             value={params.type}
             isOpen={model.isSearchTypeMenuOpen}
@@ -184,7 +185,7 @@ export const SearchFilters = observer(function SearchFilters({
           />
         </ScrollView>
       </View>
-    </Modal>
+    </Dialog>
   );
 });
 

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { device } from '@/platform/device';
 import { fileSystem } from '@/platform/files';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 
 import { humanReadableSize } from './humanReadableSize';
 import { SettingsDropdownRow } from './SettingsDropdownRow';
@@ -97,6 +97,11 @@ export const DownloadsSettings = observer(function DownloadsSettings() {
         <SettingsDropdownRow
           label="Download Location"
           valueLabel={user.download_location === INTERNAL_LOCATION ? 'Internal' : 'SD Card'}
+          currentKey={volumes.findIndex((volume) =>
+            user.download_location === INTERNAL_LOCATION
+              ? volume.name === 'Internal'
+              : volume.path === user.download_location,
+          )}
           entries={volumes.map((volume, index) => ({
             key: index,
             label: `${volume.name} (${humanReadableSize(volume.free_capacity)} free)`,

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
 import { sendOneSignalTag } from '@/services/outside';
-import { useInjected } from '@/shell/hooks/injection';
-import { withNavigation } from '@/shell/hooks/withNavigation';
+import { useInjected } from '@/state/react/injection';
+import { withNavigation } from '@/services/withNavigation';
 import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
 
 import { SettingsPressableText } from './SettingsPressableText';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { playbackSpeeds, playbackSpeedsOrder, skipDurations } from '@/playback/playerDefaults';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 
 import { SettingsDropdownRow, type DropdownEntry } from './SettingsDropdownRow';
 
@@ -30,6 +30,7 @@ export const PlaybackSettings = observer(function PlaybackSettings() {
   const row = (
     name: MenuName,
     label: string,
+    value: number,
     valueLabel: string | undefined,
     entries: DropdownEntry<string>[],
     save: (key: string) => void,
@@ -38,6 +39,7 @@ export const PlaybackSettings = observer(function PlaybackSettings() {
     <SettingsDropdownRow
       label={label}
       valueLabel={valueLabel}
+      currentKey={String(value)}
       entries={entries}
       opened={open === name}
       onOpen={() => setOpen(name)}
@@ -56,6 +58,7 @@ export const PlaybackSettings = observer(function PlaybackSettings() {
       {row(
         'speed',
         'Playback Speed',
+        user.playback_speed,
         playbackSpeeds[String(user.playback_speed)],
         speedEntries,
         (key) => store.currentUser?.setPlaybackSpeed(parseFloat(key)),
@@ -63,6 +66,7 @@ export const PlaybackSettings = observer(function PlaybackSettings() {
       {row(
         'rewind',
         'Rewind Duration',
+        user.skip_back_duration,
         skipDurations[user.skip_back_duration],
         skipEntries,
         (key) => store.currentUser?.setSkipBackwardDuration(parseInt(key, 10)),
@@ -70,6 +74,7 @@ export const PlaybackSettings = observer(function PlaybackSettings() {
       {row(
         'forward',
         'Fast Forward Duration',
+        user.skip_duration,
         skipDurations[user.skip_duration],
         skipEntries,
         (key) => store.currentUser?.setSkipForwardDuration(parseInt(key, 10)),

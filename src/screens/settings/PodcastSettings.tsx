@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { listenOrders, type ListenOrderKey } from '@/playback/playerDefaults';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { metrics } from '@/ui/metrics';
 import { RkText } from '@/ui/primitives/RkText';
 
@@ -34,6 +34,7 @@ export const PodcastSettings = observer(function PodcastSettings() {
       <SettingsDropdownRow
         label="Listen Order"
         valueLabel={labelOfOrder(user.podcast_listen_order)}
+        currentKey={user.podcast_listen_order as ListenOrderKey}
         entries={orderEntries}
         opened={orderMenuOpen}
         onOpen={() => setOrderMenuOpen(true)}

@@ -15,10 +15,10 @@ import { clipboard } from '@/platform/clipboard';
 import {
   withMiniPlayerSafeEdge,
   type MiniPlayerSafeEdge,
-} from '@/screens/player/miniPlayerSafeEdge';
+} from '@/screens/common/miniPlayerSafeEdge';
 import { Hosts, UserInfo } from '@/services/apiClient';
 import { showHelpshiftConversation } from '@/services/outside';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/components/Icon';
 import { metrics } from '@/ui/metrics';
@@ -55,6 +55,9 @@ const SECTIONS: readonly SettingsSection[] = [
 ];
 
 const PODCASTS_SECTION = 2;
+
+/** a section's header reads as the button that folds it */
+const SECTION_HEADER_PROPS = { accessibilityRole: 'button' } as const;
 
 /** "API: ALPHA" or "API: BETA" while the account server in use is a test one; else nothing */
 function apiLine(): string | null {
@@ -311,6 +314,7 @@ function FoldingSections({
       renderHeader={renderHeader}
       renderContent={renderContent}
       touchableComponent={TouchableHighlight}
+      touchableProps={SECTION_HEADER_PROPS}
       underlayColor={colors.grayLighter}
       keyExtractor={(_section: SettingsSection, index: number) => index}
     />

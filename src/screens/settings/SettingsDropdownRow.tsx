@@ -1,17 +1,16 @@
 /**
  * A settings row whose value opens a choice: the label on the left, the current value's label
  * and the arrow on the right. While open, the entries float over the screen where the value
- * stands; a tap beside them or the back button asks the owner to close the menu unchanged.
+ * stands, the one in force marked; a tap beside them or the back button asks the owner to close
+ * the menu unchanged.
  */
-import { Dimensions, Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
-import { useAnchorLayout, type AnchorLayout } from '@/ui/components/anchorLayout';
+import { useAnchorLayout } from '@/ui/components/anchorLayout';
 import { MenuArrow } from '@/ui/components/MenuArrow';
-import { metrics } from '@/ui/metrics';
+import { PopupMenu, PopupMenuEntry } from '@/ui/components/PopupMenu';
 import { RkText } from '@/ui/primitives/RkText';
 import { rawStyles as rowStyles } from '@/ui/styles/settingsRowStyles';
-import { rawStyles as theme } from '@/ui/theme';
 
 import { SettingsRow } from './SettingsRow';
 
@@ -24,6 +23,8 @@ export interface SettingsDropdownRowProps<K> {
   label: string;
   /** the label of the value in force; none for a value the menu does not offer */
   valueLabel?: string;
+  /** the key of the entry in force, marked in the menu */
+  currentKey?: K;
   entries: readonly DropdownEntry<K>[];
   opened: boolean;
   onOpen: () => void;
@@ -34,16 +35,10 @@ export interface SettingsDropdownRowProps<K> {
   testID?: string;
 }
 
-/** over the value, kept inside the window on the value's side */
-function placement(anchor: AnchorLayout | null): ViewStyle {
-  if (!anchor) return { top: 0, right: 0 };
-  const { width } = Dimensions.get('window');
-  return { top: anchor.y, right: Math.max(0, width - (anchor.x + anchor.width)) };
-}
-
 export function SettingsDropdownRow<K extends string | number>({
   label,
   valueLabel,
+  currentKey,
   entries,
   opened,
   onOpen,
@@ -63,47 +58,27 @@ export function SettingsDropdownRow<K extends string | number>({
           <MenuArrow />
         </View>
       </SettingsRow>
-      <Modal
-        transparent
-        visible={opened}
-        animationType="none"
+      <PopupMenu
+        opened={opened}
         onRequestClose={onRequestClose}
-        supportedOrientations={['portrait', 'landscape']}
+        anchorLayout={anchor}
+        label={label}
+        testID={testID ? `${testID}-menu` : undefined}
+        backdropTestID={testID ? `${testID}-backdrop` : undefined}
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onRequestClose}
-          accessibilityLabel="Close menu"
-          testID={testID ? `${testID}-backdrop` : undefined}
-        />
-        <View
-          style={[styles.menu, theme.materialMenu, placement(anchor)]}
-          testID={testID ? `${testID}-menu` : undefined}
-        >
-          {entries.map((entry) => (
-            <Pressable
-              key={String(entry.key)}
-              accessibilityRole="menuitem"
-              onPress={() => onSelect(entry.key)}
-              style={styles.entry}
-            >
-              <RkText>{entry.label}</RkText>
-            </Pressable>
-          ))}
-        </View>
-      </Modal>
+        {entries.map((entry) => (
+          <PopupMenuEntry
+            key={String(entry.key)}
+            label={entry.label}
+            current={entry.key === currentKey}
+            onSelect={() => onSelect(entry.key)}
+          />
+        ))}
+      </PopupMenu>
     </>
   );
 }
 
 const styles = StyleSheet.create({
   value: { flexDirection: 'row', alignItems: 'center' },
-  menu: {
-    position: 'absolute',
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingVertical: metrics.smallMargin,
-    minWidth: 140,
-  },
-  entry: { paddingHorizontal: metrics.baseMargin, paddingVertical: metrics.smallMargin },
 });

@@ -8,8 +8,8 @@ import { fakeAudio } from '@test/fakes/audio';
 import { fakeDevice } from '@test/fakes/device';
 import { fakeFiles } from '@test/fakes/files';
 import { fakePush } from '@test/fakes/push';
-import { settle } from '@/state/book/bookFixture';
-import { episodeSnap, podcastSnap } from '@/state/podcast/podcastFixture';
+import { settle } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
 import { DownloadsSettings } from './DownloadsSettings';
 import { HelpSettings } from './HelpSettings';

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, RkText, RkTextInput } from '@/ui/primitives';
 
-import { useInjected } from '../hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { submitLogin, type SignInStore } from './signIn';
 
 export interface LoginFormProps {
@@ -73,7 +73,11 @@ export function LoginForm({ onResetButtonPressed, store: given }: LoginFormProps
         text="Login"
         testID="login-submit"
       />
-      <RkText rkType="text-white text-shadow-deep" onPress={onResetButtonPressed}>
+      <RkText
+        rkType="text-white text-shadow-deep"
+        accessibilityRole="button"
+        onPress={onResetButtonPressed}
+      >
         Forgot Your Password?
       </RkText>
     </View>

@@ -9,7 +9,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
 import { network, type NetworkState } from '@/platform/network';
-import { withStores } from '@/shell/hooks/injection';
+import { withStores } from '@/state/react/injection';
 import { outsideCalls } from '@/shell/outsideCalls';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { Icon } from '@/ui/components/Icon';

@@ -84,6 +84,7 @@ describe('handling a link', () => {
         return user && { tutorial_v2_seen: user.seen };
       },
       hasUser: (guid) => state.users.has(guid),
+      heldGuid: (guid) => (state.users.has(guid) ? guid : null),
       addUser: (_guid, snapshot) => {
         added.push(`${snapshot.guid}:${snapshot.email}`);
         state.users.set(snapshot.guid, { seen: false, email: snapshot.email ?? '' });

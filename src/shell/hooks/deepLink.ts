@@ -6,7 +6,7 @@ import { when } from 'mobx';
 import { useEffect } from 'react';
 
 import { linking } from '@/platform/linking';
-import { accountRequest, Urls } from '@/services/apiClient';
+import { accountExists } from '@/services/account/library';
 import NavigationService, { navigationRef } from '@/services/navigation';
 import type { UserSnapshotIn } from '@/state/User';
 
@@ -21,6 +21,8 @@ export interface DeepLinkStore {
   readonly hasRestored: boolean;
   readonly currentUser: { readonly tutorial_v2_seen: boolean } | undefined;
   hasUser(guid: string): boolean;
+  /** the GUID a held user is stored under, matched without regard to case */
+  heldGuid(guid: string): string | null;
   addUser(guid: string, snapshot: UserSnapshotIn): void;
   setCurrentUser(guid: string, fetchInfo?: boolean): void;
 }
@@ -35,19 +37,11 @@ export function linkedGuid(url: string): string | null {
 }
 
 /** Whether the account server names an account for the GUID; a failed request counts as no. */
-export async function confirmAccount(guid: string): Promise<boolean> {
-  try {
-    const reply = await accountRequest(Urls.userInfo, { UserGuid: guid });
-    const body: unknown = JSON.parse(await reply.text());
-    const email =
-      typeof body === 'object' && body !== null
-        ? (body as { EmailAddress?: unknown }).EmailAddress
-        : undefined;
-    return typeof email === 'string' && email !== '';
-  } catch (error) {
+export function confirmAccount(guid: string): Promise<boolean> {
+  return accountExists(guid).catch((error: unknown) => {
     console.log('deep link: the account could not be confirmed', error);
     return false;
-  }
+  });
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -70,12 +64,14 @@ export async function handleDeepLink(
   store: DeepLinkStore,
   deps: DeepLinkDeps = appDeps,
 ): Promise<void> {
-  const guid = linkedGuid(url);
-  if (guid === null) return;
+  const linked = linkedGuid(url);
+  if (linked === null) return;
   // the restore replaces the whole tree: a user added before it would be lost
   await when(() => store.hasRestored);
-  if (!(await deps.confirm(guid))) return;
+  if (!(await deps.confirm(linked))) return;
 
+  // a link may spell a held account's GUID in other case: that is the same account, not a new one
+  const guid = store.heldGuid(linked) ?? linked;
   if (!store.hasUser(guid)) store.addUser(guid, { guid, email: LINKED_ACCOUNT_EMAIL });
   store.setCurrentUser(guid);
 

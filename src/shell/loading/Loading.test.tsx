@@ -5,7 +5,7 @@ import type { PlayerStore } from '@/playback/PlayerStore';
 import { outsideCalls, resetOutsideServices } from '@/state/root/outside';
 import type { RootStoreInstance } from '@/state/RootStore';
 
-import { InjectionProvider } from '../hooks/injection';
+import { InjectionProvider } from '@/state/react/injection';
 import { Loading } from './Loading';
 import { LoadingView } from './LoadingView';
 

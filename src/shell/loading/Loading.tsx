@@ -10,7 +10,7 @@ import { Animated, Platform } from 'react-native';
 import { outsideServices } from '@/state/root/outside';
 
 import { firstScreen, type FirstScreenStore } from '../firstScreen';
-import { useInjected } from '../hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import { startAction, takeStartPath } from '../navigation/linking';
 import { LoadingView } from './LoadingView';
 

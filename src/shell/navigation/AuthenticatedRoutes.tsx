@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { MiniPlayer } from '@/screens/player/MiniPlayer';
-import type { SignedInParams } from './routes';
+import type { SignedInParams } from '@/services/navigationRoutes';
 import { Routes } from './Routes';
 
 const Tabs = createBottomTabNavigator<SignedInParams>();

@@ -9,7 +9,7 @@ import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Modal, NO_VIEW_TEXT } from './Modal';
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '@/services/navigationRoutes';
 
 /** The hardware back button: listeners run newest first until one handles the press. */
 const backListeners: (() => boolean | null | undefined)[] = [];

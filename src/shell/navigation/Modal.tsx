@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Values } from '@/ui/themeValues';
 
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '@/services/navigationRoutes';
 
 export const NO_VIEW_TEXT = "Didn't Pass A View";
 

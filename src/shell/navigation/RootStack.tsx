@@ -3,6 +3,7 @@ import { createStackNavigator, TransitionPresets } from '@react-navigation/stack
 
 import { useAppWindow } from '@/ui/appWindow';
 import { colors } from '@/ui/colors';
+import { screenErrorLayout } from '@/screens/common/screenLayout';
 
 import { Loading } from '../loading/Loading';
 import { AuthenticatedRoutes } from './AuthenticatedRoutes';
@@ -10,7 +11,7 @@ import { Modal } from './Modal';
 import { Player } from '@/screens/player/Player';
 import { AppTutorialCopilotProvider } from '@/tutorials/AppTutorial';
 import { PodcastTutorialCopilotProvider } from '@/tutorials/PodcastTutorial';
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '@/services/navigationRoutes';
 import { Logout } from '../auth/logout/Logout';
 import { Shop, Wishlist } from '../shop/Shop';
 import { UnauthenticatedStack } from './UnauthenticatedStack';
@@ -22,6 +23,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Loading"
+      screenLayout={screenErrorLayout}
       screenOptions={{
         headerStyle: { backgroundColor: colors.orange },
         headerTintColor: colors.white,

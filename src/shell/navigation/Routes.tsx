@@ -2,13 +2,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { Library } from '@/screens/library/Library';
-import { SettingsMenuIcon } from '@/screens/library/SettingsMenu';
+import { SettingsMenuIcon } from '@/screens/common/SettingsMenu';
+import { screenErrorLayout } from '@/screens/common/screenLayout';
 import { PodcastStack } from '@/screens/podcasts/PodcastStack';
 import { Settings } from '@/screens/settings/Settings';
 import { colors } from '@/ui/colors';
 
 import { DrawerIcon } from './DrawerIcon';
-import type { DrawerParams } from './routes';
+import type { DrawerParams } from '@/services/navigationRoutes';
 import { DrawerMenu } from '../drawer/DrawerMenu';
 import { DrawerMenuIcon } from '../drawer/DrawerMenuIcon';
 
@@ -18,6 +19,7 @@ export function Routes() {
   return (
     <Drawer.Navigator
       initialRouteName="Library"
+      screenLayout={screenErrorLayout}
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={({ navigation }) => ({
         drawerType: 'front',

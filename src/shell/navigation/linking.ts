@@ -21,7 +21,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { FirstScreen } from '../firstScreen';
-import { PODCAST_ROUTES, type PodcastRouteName } from './routes';
+import { PODCAST_ROUTES, type PodcastRouteName } from '@/services/navigationRoutes';
 
 const PODCAST_PATHS: Readonly<Record<PodcastRouteName, string>> = {
   PodcastsHome: '',

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 
-import { withStores } from '@/shell/hooks/injection';
+import { withStores } from '@/state/react/injection';
 import { outsideCalls } from '@/shell/outsideCalls';
 import type { WebViewMessageEvent, WebViewNavigation } from '@/platform/webview';
 

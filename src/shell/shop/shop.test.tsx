@@ -148,7 +148,8 @@ describe('the shop screens', () => {
 
   it.each<[string, boolean, unknown, string, 'signed in' | 'Logout' | 'App' | 'Guest' | 'nothing']>(
     [
-      ['a GUID while nobody is signed in', false, { guid: 'NEW-1' }, BASE, 'signed in'],
+      // a page's GUID signs in only once the account server names an account for it
+      ['a GUID the account server does not confirm', false, { guid: 'NEW-1' }, BASE, 'nothing'],
       ['a GUID while somebody is signed in', true, { guid: 'NEW-1' }, BASE, 'nothing'],
       ['an empty GUID', false, { guid: '' }, BASE, 'nothing'],
       ['a null GUID', false, { guid: null }, BASE, 'nothing'],

@@ -17,6 +17,7 @@ import {
   type WebViewNavigation,
   type WebViewRequest,
 } from '@/platform/webview';
+import { accountExists } from '@/services/account/library';
 import { Urls } from '@/services/apiClient';
 import { outsideCalls } from '@/shell/outsideCalls';
 import type { RootStoreInstance } from '@/state/RootStore';
@@ -187,7 +188,7 @@ export function handleWebViewEvent(screen: ShopScreen, event: WebViewMessageEven
   const { store } = screen.props;
   const guid = message.guid;
   if ('guid' in message && typeof guid === 'string' && guid !== '' && !store.isLoggedIn()) {
-    authenticateUser(screen, guid);
+    void confirmAndAuthenticate(screen, guid);
   } else if ('logout' in message) {
     handleLogout(screen);
   } else if ('library' in message) {
@@ -195,8 +196,20 @@ export function handleWebViewEvent(screen: ShopScreen, event: WebViewMessageEven
   }
 }
 
-export function authenticateUser(screen: ShopScreen, guid: string): void {
+/**
+ * A page's GUID signs in only once the account server names an account for it, as a deep
+ * link's does: a page could post any text.
+ */
+export async function confirmAndAuthenticate(screen: ShopScreen, guid: string): Promise<void> {
+  const known = await accountExists(guid).catch(() => false);
+  if (!known) return;
+  if (screen.unmounted === true || screen.props.store.isLoggedIn()) return;
+  authenticateUser(screen, guid);
+}
+
+export function authenticateUser(screen: ShopScreen, linked: string): void {
   const { store } = screen.props;
+  const guid = store.heldGuid(linked) ?? linked;
   if (!store.hasUser(guid)) store.addUser(guid, { guid, email: PLACEHOLDER_EMAIL });
   // fetches the account information, which replaces the placeholder
   store.setCurrentUser(guid);

@@ -11,7 +11,7 @@ import * as playerUtils from '@/playback/playerUtils';
 import { configureSettings, settings } from '@/services/settings';
 
 import { startStores } from '../../../test/helpers/startup';
-import { eventually, queuedIds, run } from './bookFixture';
+import { eventually, queuedIds, run } from '@test/fixtures/bookFixture';
 
 const SKU = 'QV-1001';
 const saved = { ...settings };

@@ -4,7 +4,14 @@ import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeAppState } from '@test/fakes/appState';
 import { AudioState, fakeAudio } from '@test/fakes/audio';
 
-import { bookSnapshot, run, settle, storesWith, trackId, type TrackSpec } from './bookFixture';
+import {
+  bookSnapshot,
+  run,
+  settle,
+  storesWith,
+  trackId,
+  type TrackSpec,
+} from '@test/fixtures/bookFixture';
 import { NEWER_POSITION_TITLE, SAVED_POSITION_TITLE } from './play';
 
 const SAVED = { saved_media_item: trackId(1), saved_position: 40 };

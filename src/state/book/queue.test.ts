@@ -10,7 +10,7 @@ import {
   storesWith,
   trackId,
   type TrackSpec,
-} from './bookFixture';
+} from '@test/fixtures/bookFixture';
 import { artworkFor, chapterTitle } from './queue';
 
 /** the calls that change the audio queue */

@@ -8,9 +8,12 @@ import { flow, getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-stat
 
 import { alerts } from '@/platform/alerts';
 import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
-import type { HttpResponse } from '@/platform/http';
 import { imageCache } from '@/platform/imageCache';
+import type { AccountInfo, BookRead } from '@/services/account/library';
+import { isProblem, type AccountProblem } from '@/services/account/reply';
+import type { TrackList } from '@/services/account/tracks';
 import { trackDestination } from '@/services/paths';
+import type { Salvaged } from '@/services/records';
 
 import { replaceQueueAroundActive } from '../queueRebuild';
 import type { TrackInstance } from '../Track';
@@ -77,8 +80,8 @@ export function chapterTitle(title: string): string {
 export interface QueueUser {
   readonly guid: string;
   addDebugLog(message: unknown): void;
-  getBooks?(): Promise<HttpResponse | null | undefined | false>;
-  parseBooks?(records: unknown[]): void;
+  getBooks?(): Promise<AccountInfo | AccountProblem>;
+  parseBooks?(list: Salvaged<BookRead>): void;
 }
 
 export interface QueueRoot {
@@ -90,13 +93,6 @@ export interface QueueRoot {
     media_id: string;
     media_item_id: string;
   }): unknown;
-}
-
-export interface AudioFileLike {
-  FileOrder: number;
-  Label: string;
-  Url: string;
-  Runtime: number;
 }
 
 /** What these actions read and call on the book. */
@@ -116,8 +112,8 @@ export interface QueueBook {
   setQueueing(flag: boolean): void;
   setShouldDownload(flag: boolean): void;
   setDownloadStatus(status: string): void;
-  addTrack(record: AudioFileLike): void;
-  pullMediaItems(): Promise<HttpResponse | false>;
+  takeTrackList(list: TrackList): boolean;
+  pullMediaItems(): Promise<TrackList | AccountProblem | false>;
   determineBookDownloadCompleteness(): Promise<unknown>;
   fetchState(): Promise<unknown>;
   syncBookmarks(): Promise<unknown>;
@@ -135,19 +131,6 @@ export function trackEntry(book: QueueBook, track: TrackInstance, artwork: strin
     duration: track.duration,
     pitchAlgorithm: PitchAlgorithm.Voice,
   };
-}
-
-async function readJson(response: HttpResponse | null | undefined | false): Promise<unknown> {
-  if (!response) return null;
-  return JSON.parse(await response.text());
-}
-
-function hasArray(value: unknown, key: string): value is Record<string, unknown[]> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    Array.isArray((value as Record<string, unknown>)[key])
-  );
 }
 
 export const bookQueueActions = (node: IAnyStateTreeNode) => {
@@ -210,37 +193,30 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
     self.setDownloadStatus('downloading');
     const user = self.user;
 
-    let reply: unknown = null;
+    let info: AccountInfo | AccountProblem | null = null;
     try {
-      const response: HttpResponse | null | undefined | false = yield Promise.resolve(
-        user?.getBooks?.(),
-      );
-      reply = yield readJson(response);
+      info = user?.getBooks ? yield user.getBooks() : null;
     } catch (error) {
+      info = null;
       user?.addDebugLog(`queueForDownload: the account could not be read (${String(error)})`);
-      reply = null;
     }
     if (!isAlive(node)) return;
-    if (reply === null || reply === undefined) {
+    if (info === null || isProblem(info)) {
+      if (info)
+        user?.addDebugLog(`queueForDownload: the account could not be read (${String(info)})`);
       restoreDownloadState(earlierStatus, earlierShouldDownload);
       alerts.alert(DOWNLOAD_ERROR_MESSAGE);
       return;
     }
 
-    const owned =
-      hasArray(reply, 'Audiobooks') &&
-      reply.Audiobooks.some(
-        (record) =>
-          typeof record === 'object' &&
-          record !== null &&
-          (record as { SKU?: unknown }).SKU === self.id,
-      );
+    // SKUs are compared as the library keeps them (a numeric SKU is read as its text)
+    const owned = info.books?.records.some((record) => record.sku === self.id) ?? false;
     if (!owned) {
       restoreDownloadState(earlierStatus, earlierShouldDownload);
       alerts.alert(NO_LONGER_AVAILABLE_TITLE, NO_LONGER_AVAILABLE_MESSAGE);
-      if (hasArray(reply, 'Audiobooks')) {
+      if (info.books) {
         try {
-          user?.parseBooks?.(reply.Audiobooks);
+          user?.parseBooks?.(info.books);
         } catch (error) {
           console.log('library could not be read again', error);
         }
@@ -251,31 +227,27 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
     self.setShouldDownload(true);
 
     if (!self.hasTracks) {
-      let list: unknown = null;
+      let list: TrackList | AccountProblem | false;
       try {
-        const response: HttpResponse | false = yield self.pullMediaItems();
-        if (response === false) return;
-        list = yield readJson(response);
+        list = yield self.pullMediaItems();
       } catch (error) {
-        if (isAlive(node)) {
-          user?.addDebugLog(`queueForDownload: no track list for ${self.id} (${String(error)})`);
-          restoreDownloadState(earlierStatus, earlierShouldDownload);
-        }
-        return;
+        list = false;
+        console.log('track list request failed', error);
       }
       if (!isAlive(node)) return;
-      if (list === null || list === undefined) {
-        user?.addDebugLog(`queueForDownload: empty track list reply for ${self.id}`);
+      if (list === false && self.hasTracks) {
+        // another attempt brought the tracks in the meantime
+      } else if (list === false || isProblem(list)) {
+        user?.addDebugLog(`queueForDownload: no track list for ${self.id} (${String(list)})`);
         restoreDownloadState(earlierStatus, earlierShouldDownload);
         return;
-      }
-      if (hasArray(list, 'AudioFiles')) {
-        try {
-          for (const record of list.AudioFiles) self.addTrack(record as AudioFileLike);
-        } catch (error) {
-          user?.addDebugLog(`queueForDownload: unreadable track list for ${self.id}`);
-          console.log('track list could not be read', error);
-        }
+      } else if (!self.takeTrackList(list)) {
+        // part of the list could not be read: a book made of the rest would pass for complete
+        for (const line of list.skipped) user?.addDebugLog(`track list of ${self.id}: ${line}`);
+        user?.addDebugLog(`queueForDownload: unreadable track list for ${self.id}`);
+        restoreDownloadState(earlierStatus, earlierShouldDownload);
+        alerts.alert(DOWNLOAD_ERROR_MESSAGE);
+        return;
       }
     }
 

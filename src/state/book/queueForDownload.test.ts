@@ -7,7 +7,7 @@ import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueu
 import NavigationService from '@/services/navigation';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { bookSnapshot, eventually, run, settle, storesWith } from './bookFixture';
+import { bookSnapshot, eventually, run, settle, storesWith } from '@test/fixtures/bookFixture';
 import { DOWNLOAD_ERROR_MESSAGE, NO_LONGER_AVAILABLE_MESSAGE } from './queue';
 
 const account = accountServerForTests();

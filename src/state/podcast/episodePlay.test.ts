@@ -7,10 +7,10 @@ import { AudioState, fakeAudio } from '@test/fakes/audio';
 import { createStores } from '@test/helpers/createStores';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { run } from '../book/bookFixture';
+import { run } from '@test/fixtures/bookFixture';
 import { CellularDownloadsTitle, NewerPositionMessage, NewerPositionTitle } from './episodePlay';
 import { InternetRequiredTitle } from './messages';
-import { episodeSnap, podcastSnap } from './podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
 const account = accountServerForTests();
 wireTimersForTests();

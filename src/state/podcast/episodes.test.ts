@@ -7,8 +7,8 @@ import { fakeHttp } from '@test/fakes/http';
 import { createStores } from '@test/helpers/createStores';
 import { directoryServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { eventually } from '../book/bookFixture';
-import { episodeSnap, podcastSnap } from './podcastFixture';
+import { eventually } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 
 const directory = directoryServerForTests();
 wireTimersForTests();

@@ -9,53 +9,16 @@ import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/files';
 import { xhrRequest, type XhrFailure, type XhrResult } from '@/services/directory';
+import {
+  readEpisodeList,
+  readEpisodeRecord,
+  type EpisodeRecord,
+} from '@/services/directoryRecords';
 
 import { callControl, playerEnv, type RootHost } from '../book/hosts';
 import { containedPath } from '../book/paths';
 
 export const CLEANUP_AFTER_MS = 30 * 86_400_000;
-
-/** A directory episode record (the members an episode is made from). */
-export interface DirectoryEpisodeRecord {
-  id: string;
-  title?: string;
-  description?: string;
-  pub_date_ms?: number;
-  audio?: string;
-  audio_length_sec?: number;
-  listennotes_url?: string;
-  image?: string;
-  thumbnail?: string;
-  maybe_audio_invalid?: boolean;
-  listennotes_edit_url?: string;
-  explicit_content?: boolean;
-  link?: string | null;
-}
-
-const RECORD_TO_FIELD: readonly (readonly [keyof DirectoryEpisodeRecord, string])[] = [
-  ['id', 'id'],
-  ['title', 'title'],
-  ['description', 'description'],
-  ['pub_date_ms', 'pub_date_ms'],
-  ['audio', 'url'],
-  ['audio_length_sec', 'duration'],
-  ['listennotes_url', 'listennotes_url'],
-  ['image', 'image'],
-  ['thumbnail', 'thumbnail'],
-  ['maybe_audio_invalid', 'maybe_audio_invalid'],
-  ['listennotes_edit_url', 'listennotes_edit_url'],
-  ['explicit_content', 'explicit_content'],
-  ['link', 'link'],
-];
-
-/** The episode fields a directory record gives; members it lacks are left out. */
-export function episodeFieldsFromRecord(record: DirectoryEpisodeRecord): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (const [member, field] of RECORD_TO_FIELD) {
-    if (record[member] !== undefined) fields[field] = record[member];
-  }
-  return fields;
-}
 
 /** The extension of a final audio address: "m4a" when it says so, else "mp3". */
 export function episodeExtension(finalUrl: string): 'mp3' | 'm4a' {
@@ -106,7 +69,10 @@ export interface ManagedEpisode {
 export interface EpisodeManagementSelf {
   readonly id: string;
   readonly root: RootHost | null;
-  readonly user: { setLastMedia(id: string | null): void } | null;
+  readonly user: {
+    setLastMedia(id: string | null): void;
+    addDebugLog(message: unknown): void;
+  } | null;
   readonly removeEpisodesAfterListening: boolean;
   readonly allEpisodes: ManagedEpisode[];
   readonly downloadedListenedEpisodes: ManagedEpisode[];
@@ -114,7 +80,7 @@ export interface EpisodeManagementSelf {
     has(id: string): boolean;
     get(id: string): ManagedEpisode | undefined;
   };
-  putEpisode(fields: Record<string, unknown>): void;
+  putEpisode(fields: EpisodeRecord): void;
   queueAvailableMediaItems(force?: boolean): Promise<unknown>;
 }
 
@@ -144,14 +110,22 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
   });
 
   return {
-    addEpisode(record: DirectoryEpisodeRecord) {
-      self.putEpisode(episodeFieldsFromRecord(record));
+    /** Adds one directory episode; one that cannot be read is left out. */
+    addEpisode(record: unknown) {
+      const episode = readEpisodeRecord(record);
+      if (typeof episode === 'string') self.user?.addDebugLog(`episode left out: ${episode}`);
+      else self.putEpisode(episode);
     },
-    /** Adds the records not yet stored; stored episodes keep their positions and files. */
-    addEpisodes(records: readonly DirectoryEpisodeRecord[]) {
-      for (const record of records) {
-        if (self.episodes.has(record.id)) continue;
-        self.putEpisode(episodeFieldsFromRecord(record));
+    /**
+     * Adds the directory episodes not yet stored; stored episodes keep their positions and
+     * files. Each record is read on its own, so one that cannot be read costs only itself.
+     */
+    addEpisodes(records: readonly unknown[]) {
+      const list = readEpisodeList(records);
+      for (const line of list.skipped) self.user?.addDebugLog(`podcast ${self.id}: ${line}`);
+      for (const episode of list.records) {
+        if (self.episodes.has(episode.id)) continue;
+        self.putEpisode(episode);
       }
     },
     hasEpisode(id: string): boolean {

@@ -5,7 +5,7 @@ import { startDirectoryServer, type DirectoryServer } from '../../../dev/directo
 import { requestQueue } from '@/services/directory';
 import { configureSettings, settings } from '@/services/settings';
 
-import { eventually, settle, storesWith } from '../book/bookFixture';
+import { eventually, settle, storesWith } from '@test/fixtures/bookFixture';
 import {
   canLoadMoreEpisodes,
   getPodcastSortOrder,

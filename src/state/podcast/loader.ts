@@ -11,6 +11,12 @@ import {
   ListenNotesUrls,
   requestQueue,
 } from '@/services/directory';
+import {
+  podcastWithDefaults,
+  readPodcastPage,
+  type PodcastRecord,
+} from '@/services/directoryRecords';
+import { readId } from '@/services/records';
 import { hoursToSeconds } from '@/services/helpers/formatNumber';
 
 import { latestEpisodesLoader } from './latest';
@@ -40,16 +46,22 @@ export interface PodcastRef {
   readonly episodes?: unknown;
 }
 
+/** An episode already listed: a stored one or one of a page read before. */
 export interface DirectoryEpisode {
   readonly id: string;
-  readonly [member: string]: unknown;
 }
 
-export interface PodcastPage {
-  id: string;
-  episodes?: DirectoryEpisode[];
-  next_episode_pub_date?: number | null;
-  [member: string]: unknown;
+/** A page as read: the podcast's directory fields and the page's episodes. */
+export interface PodcastPage extends PodcastRecord {
+  episodes: DirectoryEpisode[];
+}
+
+function hasId(value: unknown): value is DirectoryEpisode {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    readId((value as { id?: unknown }).id) !== undefined
+  );
 }
 
 export interface PodcastDetails {
@@ -60,12 +72,13 @@ export interface PodcastDetails {
 interface StoredPodcast {
   readonly episodeOrder: string;
   updateMetadata(record: Record<string, unknown>): void;
-  addEpisodes(records: readonly DirectoryEpisode[]): void;
+  addEpisodes(records: readonly unknown[]): void;
 }
 
 interface LoaderUser {
   getPodcast(id: string): StoredPodcast | null | undefined;
-  addPodcast(record: PodcastPage, subscribe?: boolean, userInitiated?: boolean): unknown;
+  addPodcast(record: unknown, subscribe?: boolean, userInitiated?: boolean): unknown;
+  addDebugLog(message: unknown): void;
 }
 
 /** What the loader reads of the root store. */
@@ -113,10 +126,6 @@ export function canLoadMoreEpisodes(podcast: PodcastRef | null | undefined): boo
   return !same(podcast.next_episode_pub_date, end);
 }
 
-function isPage(value: unknown): value is PodcastPage {
-  return typeof value === 'object' && value !== null && 'id' in value;
-}
-
 /**
  * Loads one page and merges it. Nothing comes back (and nothing changes) without a current user
  * or podcast, or when the directory gives no usable 200 answer.
@@ -136,15 +145,20 @@ export async function loadPodcastDetails(
     sort: getPodcastSortOrder(podcast) === 'newest' ? 'recent_first' : 'oldest_first',
   };
   if (cursor !== null) params.next_episode_pub_date = cursor;
-  let reply: PodcastPage;
+  let page: Exclude<ReturnType<typeof readPodcastPage>, string>;
   try {
     const answer = await cachedFetchReply(directoryUrl(ListenNotesUrls.podcast(id), params), {
       seconds: hoursToSeconds(PAGE_LIFETIME_HOURS),
       bust,
       headers: directoryHeaders(),
     });
-    if (answer.status !== 200 || !isPage(answer.data)) return undefined;
-    reply = answer.data;
+    if (answer.status !== 200) return undefined;
+    const read = readPodcastPage(answer.data);
+    if (typeof read === 'string') {
+      console.log('podcast page could not be read', id, read);
+      return undefined;
+    }
+    page = read;
   } catch (error) {
     console.log('podcast page could not be loaded', id, error);
     return undefined;
@@ -157,24 +171,28 @@ export async function loadPodcastDetails(
   if (stored) {
     const fields: Record<string, unknown> = {};
     for (const member of REFRESHED_MEMBERS) {
-      if (reply[member] !== undefined) fields[member] = reply[member];
+      if (page.fields[member] !== undefined) fields[member] = page.fields[member];
     }
     stored.updateMetadata(fields);
   } else {
-    owner.addPodcast(reply, false);
+    owner.addPodcast({ ...podcastWithDefaults(page), episodes: [] }, false);
     stored = owner.getPodcast(id);
   }
 
+  // the page's episodes go on as the directory sent them: the podcast reads each as it adds it
+  const pageEpisodes = page.episodes.filter(hasId);
+  const reply: PodcastPage = { ...podcastWithDefaults(page), episodes: pageEpisodes };
   const episodes: DirectoryEpisode[] = cursor !== null ? [...previousEpisodes] : [];
-  if (Array.isArray(reply.episodes)) episodes.push(...reply.episodes);
+  episodes.push(...pageEpisodes);
   try {
     stored?.addEpisodes(episodes);
   } catch (error) {
     console.log('could not add episodes', error);
   }
 
-  if (loadAll && canLoadMoreEpisodes(reply)) {
-    const next = reply.next_episode_pub_date ?? null;
+  // an empty page, or a page without a cursor, is the end: asking on would start over at the top
+  if (loadAll && page.episodes.length > 0 && page.next !== null && canLoadMoreEpisodes(reply)) {
+    const next = page.next;
     void requestQueue
       .add(() => loadPodcastDetails(podcast, episodes, next, false, true), FOLLOW_UP_PRIORITY)
       .catch((error: unknown) => console.log('follow-up page failed', error));

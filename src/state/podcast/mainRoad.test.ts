@@ -15,7 +15,7 @@ import { MEMBER_GUID } from '../../../dev/accountServer';
 import { SUBSCRIBED_PODCAST_IDS } from '../../../dev/directoryServer';
 
 import { startStores } from '../../../test/helpers/startup';
-import { eventually, run } from '../book/bookFixture';
+import { eventually, run } from '@test/fixtures/bookFixture';
 import { installPodcastLoader } from './loader';
 
 const account = accountServerForTests();

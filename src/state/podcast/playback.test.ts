@@ -11,7 +11,7 @@ import { deviceIdentityReady, Urls } from '@/services/apiClient';
 import { configureSettings, settings } from '@/services/settings';
 
 import { pushTagCalls } from '../user/pushTags';
-import { episodeSnap, podcastSnap } from './podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { episodeEntry } from './playback';
 
 const originalHost = settings.accountHost;

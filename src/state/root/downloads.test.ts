@@ -15,7 +15,7 @@ import {
   settle,
   storesWith,
   type TrackSpec,
-} from '../book/bookFixture';
+} from '@test/fixtures/bookFixture';
 import { startStores, storedSnapshot } from '../../../test/helpers/startup';
 import { DOWNLOAD_INTERRUPTED_MESSAGE, DOWNLOAD_INTERRUPTED_TITLE } from './downloads';
 

@@ -14,7 +14,14 @@ import { deviceIdentityReady } from '@/services/apiClient';
 import NavigationService from '@/services/navigation';
 import { configureSettings, settings } from '@/services/settings';
 
+import { readAccountInfo, type AccountInfo } from '@/services/account/library';
+
 import { integerPart } from './account';
+
+/** The account reply read as the client reads it. */
+const infoOf = (reply: Record<string, unknown>) => readAccountInfo(reply) as AccountInfo;
+const profileOf = (reply: Record<string, unknown>) => infoOf(reply).profile;
+const booksOf = (records: unknown[]) => infoOf({ Audiobooks: records }).books!;
 
 const originalHost = settings.accountHost;
 let server: AccountServer;
@@ -94,7 +101,7 @@ describe('getUserInfo against the account server', () => {
       },
     });
     const reply = await user.getUserInfo();
-    expect(reply).toMatchObject({ EmailAddress: 'member@quorvello.test' });
+    expect(reply).toMatchObject({ profile: { email: 'member@quorvello.test' } });
     const [sent] = server.requestsTo('userInfo');
     expect(sent.status).toBe(200);
     expect(sent.query[0]).toEqual(['UserGuid', MEMBER_GUID]);
@@ -136,15 +143,15 @@ describe('getUserInfo against the account server', () => {
 describe('setUserInfo and parseBooks', () => {
   it('a missing key keeps its field; a number becomes text where the field is text', () => {
     const { user } = tree(MEMBER_GUID, { customer_number: '555', first_name: 'Kim' });
-    user.setUserInfo({ IsWRenclubMember: true, CustomerRank: 7, FirstName: 'Robin' });
+    user.setUserInfo(profileOf({ IsWRenclubMember: true, CustomerRank: 7, FirstName: 'Robin' }));
     expect(user).toMatchObject({ customer_number: '555', customer_rank: '7', first_name: 'Robin' });
-    user.setUserInfo({ IsWRenclubMember: true, CustomerNumber: 123 });
+    user.setUserInfo(profileOf({ IsWRenclubMember: true, CustomerNumber: 123 }));
     expect(user.customer_number).toBe('123');
   });
 
   it('a reply without the book list leaves the library alone', () => {
     const { user } = tree(MEMBER_GUID, { library: { A: bookSnap('A') } });
-    user.setUserInfo({ IsWRenclubMember: true });
+    user.setUserInfo(profileOf({ IsWRenclubMember: true }));
     expect(user.hasBook('A')).toBe(true);
   });
 
@@ -168,9 +175,9 @@ describe('setUserInfo and parseBooks', () => {
       Ratings: 4.5,
       TotalSize: 1000.7,
     };
-    user.parseBooks([record]);
+    user.parseBooks(booksOf([record]));
     expect(user.getBook('A12')).toMatchObject({ duration: 61, rating: 4, total_size: 1000 });
-    user.parseBooks([record]);
+    user.parseBooks(booksOf([record]));
     expect(user.getBook('A12')).toMatchObject({ duration: 61.5, rating: 4.5, total_size: 1000.7 });
   });
 
@@ -185,16 +192,17 @@ describe('setUserInfo and parseBooks', () => {
     const file = `${fakeFiles.documentDirectory}/${MEMBER_GUID}/A/0.mp3`;
     fakeFiles.put(file);
     user.getBook('A')!.tracks.get('A-0')!.setPath(`/${MEMBER_GUID}/A/0.mp3`);
-    user.parseBooks([]);
+    user.parseBooks(booksOf([]));
     expect(user.libraryCount).toBe(0);
     await new Promise((resolve) => setImmediate(resolve));
     expect(fakeFiles.has(file)).toBe(false);
   });
 
-  it('a record without a SKU stops the reconcile before anything is removed', () => {
+  it('a record without a SKU is left out, and while one is in the list no book is removed', () => {
     const { user } = tree(MEMBER_GUID, { library: { A: bookSnap('A') } });
-    expect(() => user.parseBooks([{ Title: 'no sku' }])).toThrow();
+    user.parseBooks(booksOf([{ Title: 'no sku' }, { SKU: 'B', Title: 'B' }]));
     expect(user.hasBook('A')).toBe(true);
+    expect(user.hasBook('B')).toBe(true);
   });
 });
 
@@ -237,7 +245,7 @@ describe('the membership rule', () => {
   it('a member keeps everything', () => {
     const { user, playerStore } = member();
     playerStore.setCurrentMedia('p1', 'e1', user);
-    user.setUserInfo({ IsWRenclubMember: true });
+    user.setUserInfo(profileOf({ IsWRenclubMember: true }));
     expect(playerStore._currentMedia).toBe('p1');
   });
 });

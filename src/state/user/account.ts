@@ -7,9 +7,17 @@ import { flow, isAlive } from 'mobx-state-tree';
 
 import { audio } from '@/platform/audio';
 import { device } from '@/platform/device';
-import type { HttpResponse } from '@/platform/http';
 import { linking } from '@/platform/linking';
-import { accountRequest, Hosts, Urls } from '@/services/apiClient';
+import {
+  fetchAccountInfo,
+  type AccountInfo,
+  type BookRead,
+  type BookRecord,
+  type Profile,
+} from '@/services/account/library';
+import { isProblem, type AccountProblem } from '@/services/account/reply';
+import { Hosts } from '@/services/apiClient';
+import type { Fields, Salvaged } from '@/services/records';
 import { toSnakeCase } from '@/services/helpers/formatNumber';
 import NavigationService from '@/services/navigation';
 
@@ -19,60 +27,18 @@ import { pushTags, type PushTagSet } from './pushTags';
 export const TRACKING_REFRESH_DELAY_MS = 150;
 export const NON_MEMBER_LINK = 'zov://library-from-podcasts';
 
-/** A book record of the account's "Audiobooks" list. */
-export interface BookRecord {
-  SKU: string;
-  Title?: string;
-  Authors?: string;
-  Narrators?: string;
-  BookDescription?: string;
-  ImageUrl?: string;
-  PurchaseDate?: string;
-  Runtime?: number | string;
-  Ratings?: number | string;
-  Url?: string;
-  IsRefunded?: boolean;
-  TotalSize?: number | string;
-  Completed?: boolean;
-  CompletionDateTime?: string;
-  [other: string]: unknown;
-}
-
-export type AccountReply = Record<string, unknown>;
-
-/** Reply key → book field, in the order the account server describes them. */
-const BOOK_FIELDS: readonly (readonly [string, string])[] = [
-  ['Title', 'title'],
-  ['Authors', 'author'],
-  ['Narrators', 'narrator'],
-  ['BookDescription', 'description'],
-  ['ImageUrl', 'image'],
-  ['PurchaseDate', 'purchased'],
-  ['Runtime', 'duration'],
-  ['Ratings', 'rating'],
-  ['Url', 'url'],
-  ['IsRefunded', 'is_refunded'],
-  ['TotalSize', 'total_size'],
-  ['Completed', 'finished'],
-  ['CompletionDateTime', 'finished_date'],
-];
+/** Fields a new book takes when the account does not give them. */
+const NEW_BOOK_DEFAULTS = {
+  title: '',
+  author: '',
+  narrator: '',
+  url: '',
+  duration: 0,
+  total_size: 0,
+} as const;
 
 /** New books keep only the whole-number part of these. */
-const INTEGER_FIELDS = new Set(['duration', 'rating', 'total_size']);
-
-/** Reply key → profile field, applied in this order. */
-const PROFILE_FIELDS: readonly (readonly [string, string, ((v: unknown) => unknown)?])[] = [
-  ['EmailAddress', 'email'],
-  ['FirstName', 'first_name'],
-  ['LastName', 'last_name'],
-  ['CustomerNumber', 'customer_number', (v) => String(v)],
-  ['IsWRenclubMember', 'is_wrenclub'],
-  ['NumOfDaysAsMember', 'membership_length'],
-  ['CustomerRank', 'customer_rank', (v) => String(v)],
-  ['IsCorporate', 'is_corporate'],
-  ['OrderTotalAmount', 'order_total_amount'],
-  ['CancelledMember', 'cancelled_member'],
-];
+const INTEGER_FIELDS = ['duration', 'rating', 'total_size'] as const;
 
 /** The device's maker, read once at load (the platform answers it asynchronously). */
 let manufacturer = '';
@@ -87,23 +53,6 @@ device
 export function integerPart(value: unknown): number {
   const parsed = parseInt(String(value), 10);
   return Number.isNaN(parsed) ? 0 : parsed;
-}
-
-/** The book fields a record gives, as sent. */
-export function bookFieldsFromRecord(record: BookRecord): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (const [key, field] of BOOK_FIELDS) {
-    if (key in record) fields[field] = record[key];
-  }
-  return fields;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasKey(object: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
 }
 
 interface LibraryBook {
@@ -136,7 +85,7 @@ export interface AccountUser {
   setLastMedia(id: string | null): void;
   putBook(fields: Record<string, unknown>): void;
   writeFields(target: object, fields: Record<string, unknown>): void;
-  parsePodcastSubscriptions(ids: readonly unknown[]): Promise<unknown>;
+  parsePodcastSubscriptions(ids: readonly string[]): Promise<unknown>;
 }
 
 export const userAccountActions = (self: AccountUser) => {
@@ -159,29 +108,22 @@ export const userAccountActions = (self: AccountUser) => {
     for (const podcast of self.podcasts.values()) podcast.deleteAllEpisodes();
   };
 
-  const setUserInfo = (reply: AccountReply) => {
-    for (const [key, field, convert] of PROFILE_FIELDS) {
-      if (!hasKey(reply, key)) {
-        console.log('responseKey missing', key);
-        continue;
-      }
-      const value = reply[key];
-      fields[field] = convert ? convert(value) : value;
-    }
+  /** Takes the profile fields given; a missing or null one keeps what the user has. */
+  const setUserInfo = (profile: Fields<Profile>, missing: readonly string[] = []) => {
+    for (const member of missing) console.log('responseKey missing', member);
+    Object.assign(fields, profile);
     if (!self.is_wrenclub) applyMembershipRule();
   };
 
-  const addBook = (record: BookRecord) => {
-    const book = bookFieldsFromRecord(record);
+  const addBook = ({ sku, fields: given }: BookRead) => {
+    const book: Record<string, unknown> = { ...NEW_BOOK_DEFAULTS, ...given };
     for (const field of INTEGER_FIELDS) {
-      // a missing rating keeps its default; a missing length or size counts as 0
-      if (field in book) book[field] = integerPart(book[field]);
-      else if (field !== 'rating') book[field] = 0;
+      if (book[field] !== undefined) book[field] = Math.trunc(book[field] as number);
     }
-    self.putBook({ id: String(record.SKU), ...book });
+    self.putBook({ id: sku, ...book });
   };
 
-  const updateBook = (sku: string, bookFields: Record<string, unknown>): boolean => {
+  const updateBook = (sku: string, bookFields: Fields<BookRecord>): boolean => {
     const book = self.library.get(sku);
     if (!book) return false;
     self.writeFields(book, bookFields);
@@ -213,20 +155,20 @@ export const userAccountActions = (self: AccountUser) => {
     self.library.delete(sku);
   };
 
-  /** Makes the library hold exactly the account's books; only a proper list reconciles. */
-  const parseBooks = (records: readonly unknown[]) => {
+  /**
+   * Makes the library hold the account's books. A record that could not be read names no book,
+   * so while the list has one, no book is removed: it may be that record's.
+   */
+  const parseBooks = (list: Salvaged<BookRead>) => {
+    for (const line of list.skipped) self.addDebugLog(`library sync: ${line}`);
     const before = [...self.library.keys()];
     const named = new Set<string>();
-    for (const entry of records) {
-      if (!isObject(entry) || entry.SKU === undefined || entry.SKU === null) {
-        throw new Error('book record without SKU');
-      }
-      const record = entry as BookRecord;
-      const sku = String(record.SKU);
-      named.add(sku);
-      if (self.library.has(sku)) updateBook(sku, bookFieldsFromRecord(record));
+    for (const record of list.records) {
+      named.add(record.sku);
+      if (self.library.has(record.sku)) updateBook(record.sku, record.fields);
       else addBook(record);
     }
+    if (list.skipped.length > 0) return;
     for (const sku of before) {
       if (!named.has(sku)) removeBookFromLibrary(sku);
     }
@@ -259,37 +201,34 @@ export const userAccountActions = (self: AccountUser) => {
     removeBookFromLibrary,
     addAppInfoToDebugLog,
 
-    /** The raw reply of the account-information request (the caller reads it). */
-    getBooks(): Promise<HttpResponse> {
-      return accountRequest(Urls.userInfo, { UserGuid: self.guid });
+    /** The account information as read, or the problem that kept it away. */
+    getBooks(): Promise<AccountInfo | AccountProblem> {
+      return fetchAccountInfo(self.guid);
     },
 
     /** Refreshes profile, library and subscriptions; any failure ends it quietly. */
     getUserInfo: flow(function* getUserInfo() {
       try {
-        const response: HttpResponse = yield accountRequest(Urls.userInfo, {
-          UserGuid: self.guid,
-        });
-        const text: string = yield response.text();
-        const reply: unknown = JSON.parse(text);
-        // anything but an account object (an error page, a list, null) changes nothing
-        if (!isObject(reply)) return undefined;
-        setUserInfo(reply);
+        const info: AccountInfo | AccountProblem = yield fetchAccountInfo(self.guid);
+        // anything but an account record (an error page, a list, null) changes nothing
+        if (isProblem(info)) {
+          console.log('getUserInfo: no account information', String(info));
+          return undefined;
+        }
+        setUserInfo(info.profile, info.missing);
         const root = self.root;
         if (root && root._currentUser === self.guid) {
           setTimeout(() => {
             if (isAlive(root as object)) root.setupAppTracking?.();
           }, TRACKING_REFRESH_DELAY_MS);
         }
-        if (hasKey(reply, 'Audiobooks') && Array.isArray(reply.Audiobooks)) {
-          parseBooks(reply.Audiobooks);
-        }
-        if (hasKey(reply, 'PodcastSubscriptions') && Array.isArray(reply.PodcastSubscriptions)) {
-          self.parsePodcastSubscriptions(reply.PodcastSubscriptions).catch((error: unknown) => {
+        if (info.books) parseBooks(info.books);
+        if (info.subscriptions) {
+          self.parsePodcastSubscriptions(info.subscriptions).catch((error: unknown) => {
             console.log('subscriptions could not be applied', error);
           });
         }
-        return reply;
+        return info;
       } catch (error) {
         console.log('getUserInfo failed', error);
         return undefined;

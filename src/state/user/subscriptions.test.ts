@@ -12,7 +12,7 @@ import {
 } from '@test/helpers/standInServers';
 
 import { installPodcastLoader } from '../podcast/loader';
-import { episodeSnap, podcastSnap } from '../podcast/podcastFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { pushTagCalls } from './pushTags';
 
 const account = accountServerForTests();

@@ -7,46 +7,16 @@ import { flow } from 'mobx-state-tree';
 import { alerts } from '@/platform/alerts';
 import { PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
 import { fetchPodcastsByIds } from '@/services/directory';
+import {
+  podcastWithDefaults,
+  readPodcastBatch,
+  readPodcastFields,
+  type PodcastFieldsRead,
+} from '@/services/directoryRecords';
 
 import { playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
 
 export const DIRECTORY_BATCH_SIZE = 10;
-
-/** The fields of a directory podcast record that a Podcast takes. */
-const PODCAST_RECORD_KEYS = [
-  'id',
-  'title',
-  'publisher',
-  'image',
-  'thumbnail',
-  'listennotes_url',
-  'total_episodes',
-  'explicit_content',
-  'description',
-  'itunes_id',
-  'latest_pub_date_ms',
-  'earliest_pub_date_ms',
-  'next_episode_pub_date',
-  'language',
-  'country',
-  'website',
-  'type',
-  'genre_ids',
-] as const;
-
-export interface DirectoryPodcastRecord {
-  id: string;
-  episodes?: readonly { id: string }[];
-  [key: string]: unknown;
-}
-
-export function podcastFieldsFromRecord(record: DirectoryPodcastRecord): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  for (const key of PODCAST_RECORD_KEYS) {
-    if (record[key] !== undefined) fields[key] = record[key];
-  }
-  return fields;
-}
 
 interface ListedEpisode {
   readonly id: string;
@@ -64,7 +34,7 @@ interface SubscribablePodcast {
   setIsSubscribed(flag: boolean, send?: boolean): void;
   addLatestEpisodes(): void;
   deleteAllEpisodes(): void;
-  addEpisodes(records: readonly { id: string }[]): void;
+  addEpisodes(records: readonly unknown[]): void;
   updateMetadata(record: Record<string, unknown>): void;
   sendEvent(name: string, episodeId?: string | null): unknown;
 }
@@ -80,6 +50,7 @@ export interface SubscriptionsUser {
     values(): IterableIterator<SubscribablePodcast>;
   };
   putPodcast(fields: Record<string, unknown>): SubscribablePodcast;
+  addDebugLog(message: unknown): void;
 }
 
 /** One line of an episode list across podcasts. */
@@ -141,31 +112,39 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
   };
 
   /**
-   * Makes a Podcast from a directory record. One the user already holds keeps its episodes,
-   * positions, downloads and settings; only its directory fields are refreshed.
+   * Makes a Podcast from a directory record as read. One the user already holds keeps its
+   * episodes, positions, downloads and settings; only the directory fields given are refreshed.
    */
-  const addPodcast = (
-    record: DirectoryPodcastRecord,
+  const addReadPodcast = (
+    read: PodcastFieldsRead,
     subscribe = false,
     userInitiated = true,
   ): SubscribablePodcast => {
-    const id = String(record.id);
-    const fields = podcastFieldsFromRecord({ ...record, id });
-    let podcast = self.podcasts.get(id);
+    let podcast = self.podcasts.get(read.id);
     if (podcast) {
-      const { id: _id, ...directoryFields } = fields;
-      void _id;
-      podcast.updateMetadata(directoryFields);
+      podcast.updateMetadata(read.fields);
     } else {
+      const fields: Record<string, unknown> = { ...podcastWithDefaults(read) };
       if (!userInitiated) {
         fields.max_episodes_to_download = 0;
         fields.max_episodes_set_via_import = true;
       }
       podcast = self.putPodcast(fields);
     }
-    if (Array.isArray(record.episodes)) podcast.addEpisodes(record.episodes);
+    if (read.hasEpisodes) podcast.addEpisodes(read.episodes);
     if (subscribe) subscribeToPodcast(podcast, userInitiated);
     return podcast;
+  };
+
+  /** Makes a Podcast from a directory record; a record without an id cannot make one. */
+  const addPodcast = (
+    record: unknown,
+    subscribe = false,
+    userInitiated = true,
+  ): SubscribablePodcast => {
+    const read = readPodcastFields(record);
+    if (typeof read === 'string') throw new Error(`podcast record cannot be stored: ${read}`);
+    return addReadPodcast(read, subscribe, userInitiated);
   };
 
   const sendPodcastEvent = (
@@ -184,19 +163,30 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     void sendOrKeep(root, Urls.podcastEvents, params);
   };
 
-  /** Adds the podcasts of one directory reply; a failed or unreadable batch is dropped. */
+  /**
+   * Adds the podcasts of one directory reply, each record on its own: one that cannot be read
+   * is left out with a debug line, the others come in. A failed request adds nothing.
+   */
   const applyBatch = flow(function* applyBatch(ids: readonly string[]) {
+    let batch: ReturnType<typeof readPodcastBatch>;
     try {
       // each id goes into the form encoded, so no id can add fields of its own
-      const reply = (yield fetchPodcastsByIds(ids)) as { podcasts?: unknown } | null;
-      if (!Array.isArray(reply?.podcasts)) return;
-      for (const record of reply.podcasts as DirectoryPodcastRecord[]) {
-        if (record && typeof record === 'object' && record.id !== undefined) {
-          addPodcast(record, true, false);
-        }
-      }
+      batch = readPodcastBatch(yield fetchPodcastsByIds(ids));
     } catch (error) {
       console.log('directory batch failed', error);
+      return;
+    }
+    if (typeof batch === 'string') {
+      self.addDebugLog(`subscriptions: directory batch not read (${batch})`);
+      return;
+    }
+    for (const line of batch.skipped) self.addDebugLog(`subscriptions: ${line}`);
+    for (const read of batch.records) {
+      try {
+        addReadPodcast(read, true, false);
+      } catch (error) {
+        self.addDebugLog(`subscriptions: podcast ${read.id} not stored (${String(error)})`);
+      }
     }
   });
 

@@ -20,6 +20,8 @@ export interface IconProps {
   color?: string;
   style?: StyleProp<TextStyle>;
   onPress?: (event: GestureResponderEvent) => void;
+  /** what a pressable icon does, for screen readers; otherwise it carries its glyph's name */
+  label?: string;
   testID?: string;
 }
 
@@ -33,17 +35,19 @@ interface FontIconProps {
   solid?: boolean;
   regular?: boolean;
   accessibilityLabel?: string;
+  accessibilityRole?: 'button';
 }
 
 const FontIcon = FontAwesome6 as unknown as ComponentType<FontIconProps>;
 
-export function Icon({ name, solid, size = 16, color, style, onPress, testID }: IconProps) {
+export function Icon({ name, solid, size = 16, color, style, onPress, label, testID }: IconProps) {
   const resolved = resolveGlyph(name, solid ? 'solid' : 'light');
   const styleFlag = resolved.style === 'solid' ? { solid: true } : { regular: true };
   const icon = (
     <FontIcon
       testID={testID}
-      accessibilityLabel={name}
+      accessibilityLabel={label ?? name}
+      accessibilityRole={onPress ? 'button' : undefined}
       name={resolved.glyph}
       {...styleFlag}
       size={size}

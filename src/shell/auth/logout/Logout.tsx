@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { withStores } from '@/shell/hooks/injection';
+import { withStores } from '@/state/react/injection';
 import { outsideCalls } from '@/shell/outsideCalls';
 import type { RootStoreInstance } from '@/state/RootStore';
 

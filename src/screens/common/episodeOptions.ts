@@ -10,7 +10,7 @@ import type { PlayerStore } from '@/playback/PlayerStore';
 import { alerts } from '@/platform/alerts';
 import { xhrRequest, type XhrFailure } from '@/services/directory';
 import type { EpisodeInstance } from '@/state/Episode';
-import { useInjected } from '@/shell/hooks/injection';
+import { useInjected } from '@/state/react/injection';
 import type { RootStoreInstance } from '@/state/RootStore';
 
 /** The action-sheet opener of the root component's action-sheet provider. */

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { audio } from '@/platform/audio';
-import { bookSnapshot, storesWith, trackId } from '@/state/book/bookFixture';
+import { bookSnapshot, storesWith, trackId } from '@test/fixtures/bookFixture';
 import { fakeAudio } from '@test/fakes/audio';
 import { renderWithStores } from '@test/helpers/renderWithStores';
 

@@ -1,7 +1,7 @@
 /**
- * Hands the root store and the player store to every screen that asks for them by name
- * (`store`, `playerStore`). The root component places the provider once; tests place their own
- * with fresh stores.
+ * The one store context: hands the root store and the player store to every screen, tour and
+ * hook that asks for them (`store`, `playerStore`). The root component places the provider once;
+ * tests place their own with fresh stores.
  */
 import {
   createContext,
@@ -41,6 +41,11 @@ export function useInjected(): InjectedStores {
   const stores = useContext(InjectionContext);
   if (!stores) throw new Error('screen rendered outside the store provider');
   return stores;
+}
+
+/** The root store, for hooks. */
+export function useStore(): RootStoreInstance {
+  return useInjected().store;
 }
 
 /** Wraps a component so it receives `store` and `playerStore`; a caller's own values win. */

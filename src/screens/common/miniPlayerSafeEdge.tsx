@@ -7,7 +7,7 @@ import { reaction } from 'mobx';
 import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { useStore } from '@/shell/hooks/useStore';
+import { useStore } from '@/state/react/injection';
 
 import { useActiveTrack } from './audioHooks';
 

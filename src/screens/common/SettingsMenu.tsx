@@ -7,14 +7,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { withStores } from '@/shell/hooks/injection';
+import { withStores } from '@/state/react/injection';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui/colors';
 import { Icon } from '@/ui/components/Icon';
+import { AnchoredPopupMenu, PopupMenuEntry } from '@/ui/components/PopupMenu';
 import { metrics } from '@/ui/metrics';
 import { rawStyles } from '@/ui/theme';
-
-import { SettingsMenuEntry, SettingsMenuPopup } from './SettingsMenuPopup';
 
 /** The colour that marks a filtered list. */
 export const FILTER_MARK_COLOR = '#edad01';
@@ -173,37 +172,45 @@ export const SettingsMenuContent = observer(function SettingsMenuContent({
   ) =>
     [['none', value !== 'none' ? 'Clear Filter' : '(No Filter)'] as const, ...choices].map(
       ([key, label]) => (
-        <SettingsMenuEntry
+        <PopupMenuEntry
           key={key}
           label={label}
-          bold={value === key}
+          current={value === key}
           onSelect={() => choose(key)}
         />
       ),
     );
 
   const submenuOf = (name: Submenu, label: string, entries: ReactNode) => (
-    <SettingsMenuPopup
+    <AnchoredPopupMenu
       opened={isVisible && submenu === name}
       onRequestClose={closeSubmenu}
-      anchor={<SettingsMenuEntry label={label} onSelect={() => setSubmenu(name)} />}
+      label={label}
+      anchor={
+        <PopupMenuEntry
+          label={label}
+          expanded={isVisible && submenu === name}
+          onSelect={() => setSubmenu(name)}
+        />
+      }
       testID={`settings-submenu-${name}`}
     >
       {entries}
-    </SettingsMenuPopup>
+    </AnchoredPopupMenu>
   );
 
   return (
-    <SettingsMenuPopup
+    <AnchoredPopupMenu
       opened={isVisible}
       onRequestClose={onHide}
+      label="Sort and filter"
       anchor={<SettingsMenuIcon onPress={onShow} hasFilter={hasFilter} />}
       testID="settings-menu"
     >
-      {hasFilter ? <SettingsMenuEntry label="Reset All Filters" bold onSelect={resetAll} /> : null}
-      {onSync ? <SettingsMenuEntry label="Refresh" onSelect={onSync} /> : null}
+      {hasFilter ? <PopupMenuEntry label="Reset All Filters" bold onSelect={resetAll} /> : null}
+      {onSync ? <PopupMenuEntry label="Refresh" onSelect={onSync} /> : null}
       {libraryLayoutKey ? (
-        <SettingsMenuEntry
+        <PopupMenuEntry
           label={`Toggle ${layout === 'list' ? 'Grid' : 'List'} View`}
           onSelect={() => onToggleLayout?.()}
         />
@@ -213,10 +220,10 @@ export const SettingsMenuContent = observer(function SettingsMenuContent({
             'sort',
             'Change Sort',
             SORT_LABELS[mode].map(([key, label]) => (
-              <SettingsMenuEntry
+              <PopupMenuEntry
                 key={key}
                 label={label}
-                bold={currentSort === key}
+                current={currentSort === key}
                 onSelect={() => chooseSort(key)}
               />
             )),
@@ -227,10 +234,10 @@ export const SettingsMenuContent = observer(function SettingsMenuContent({
             'sort',
             'Change Sort',
             Object.entries(sortOptions).map(([key, label]) => (
-              <SettingsMenuEntry
+              <PopupMenuEntry
                 key={key}
                 label={label}
-                bold={key === sortActiveSlug}
+                current={key === sortActiveSlug}
                 onSelect={() => onChangeSort?.(key)}
               />
             )),
@@ -248,7 +255,7 @@ export const SettingsMenuContent = observer(function SettingsMenuContent({
             filterEntries(completed, STATUS_CHOICES, chooseStatus),
           )
         : null}
-    </SettingsMenuPopup>
+    </AnchoredPopupMenu>
   );
 });
 

@@ -7,10 +7,10 @@ import { seedAccountData } from '../../dev/accountSeed';
 import type { AccountServer } from '../../dev/accountServer';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import { resetCarPlayAudiobooksForTests } from './carPlayAudiobooks';
-import { resetCarPlayPodcastsForTests } from './carPlayPodcasts';
-import { unregisterCarPlay } from './carPlayRoot';
-import { resetCarPlaySettingsForTests } from './carPlaySettings';
+import { resetCarPlayAudiobooksForTests } from '@/incar/carPlayAudiobooks';
+import { resetCarPlayPodcastsForTests } from '@/incar/carPlayPodcasts';
+import { unregisterCarPlay } from '@/incar/carPlayRoot';
+import { resetCarPlaySettingsForTests } from '@/incar/carPlaySettings';
 
 interface Disposable {
   dispose(): void;

@@ -8,7 +8,7 @@ import {
   directoryServerForTests,
   wireTimersForTests,
 } from '@test/helpers/standInServers';
-import { eventually } from '@/state/book/bookFixture';
+import { eventually } from '@test/fixtures/bookFixture';
 
 import {
   buildEpisodeOptions,
@@ -20,7 +20,7 @@ import {
   heldEpisodeFixtures,
   recordingSheet,
   type HeldEpisodeStores,
-} from './episodeOptionsFixture';
+} from '@test/fixtures/episodeOptionsFixture';
 
 /** A member who holds the subscribed podcast "p1" with its episode "e1". */
 const heldEpisode = heldEpisodeFixtures();
