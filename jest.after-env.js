@@ -1,4 +1,4 @@
-/* global beforeEach, afterAll */
+/* global beforeEach, afterEach, afterAll */
 // Every test starts with fresh platform fakes: what one test scripted or stored never leaks into
 // the next. The fakes are the same module instances the code under test gets for `@/platform/*`.
 const fakes = [
@@ -27,4 +27,14 @@ beforeEach(() => {
 
 afterAll(() => {
   require('./test/fakes/files').fakeFiles.dispose();
+});
+
+// An icon name the shipped font cannot draw shows as "?" on the phone: any test that renders one
+// fails (the names gathered by the icon component during the test).
+const { missingGlyphs } = require('./src/ui/components/iconGlyphs');
+beforeEach(() => missingGlyphs.clear());
+afterEach(() => {
+  const names = [...missingGlyphs];
+  missingGlyphs.clear();
+  if (names.length > 0) throw new Error(`icons without a glyph in the font: ${names.join(', ')}`);
 });

@@ -1,12 +1,17 @@
 /**
- * Restore and write of one very large account, measured against the bare JSON work on the same
- * text: the restore (read, parse, migrate, apply to a fresh root store, one walk of the current
- * user's library) against JSON.parse, one snapshot write against JSON.stringify.
+ * One very large account, measured against the bare JSON work on the same text: the restore up
+ * to the library's first screen against JSON.parse, the heap the restored tree holds against the
+ * text's size (also with every podcast opened), the cost of opening one book and one podcast,
+ * the warm sorted library against a small one, and one snapshot write against JSON.stringify.
  */
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
 import { getSnapshot } from 'mobx-state-tree';
 
 import { KeyValueService } from '@/services/keyValueService';
 import { SNAPSHOT_KEY, startSnapshotWriter } from '@/state/persistence';
+import type { RootStoreSnapshotIn } from '@/state/RootStore';
 import { podcastSnap, episodeSnap } from '@test/fixtures/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 
@@ -23,7 +28,10 @@ const BOOKMARKS = Math.round(3000 * SCALE);
 const DEBUG_LOG_BYTES = 1024 * 1024;
 
 const TARGET_RESTORE = 3;
+const TARGET_HEAP = 4;
+const TARGET_WARM_SORT = 300;
 const TARGET_WRITE = 1.5;
+const SMALL_LIBRARY = 20;
 
 function book(n: number) {
   const sku = `QV-${100000 + n}`;
@@ -51,6 +59,7 @@ function book(n: number) {
     url: `https://shop.example/books/${sku}`,
     total_size: 250_000_000,
     image: `https://cdn.example/covers/${sku}.jpg`,
+    purchased: `${1 + (n % 12)}/${1 + (n % 28)}/${2010 + (n % 15)} ${1 + (n % 12)}:${String(n % 60).padStart(2, '0')}:07 ${n % 2 ? 'PM' : 'AM'}`,
     saved_media_item: `${sku}-${n % TRACKS}`,
     saved_position: (n * 37) % 1800,
     tracks,
@@ -78,20 +87,20 @@ function podcast(n: number) {
   });
 }
 
-function hugeSnapshot() {
+function hugeSnapshot(books = BOOKS, podcasts = PODCASTS, bookmarkCount = BOOKMARKS) {
   const library: Record<string, unknown> = {};
-  for (let n = 0; n < BOOKS; n++) {
+  for (let n = 0; n < books; n++) {
     const b = book(n);
     library[b.id] = b;
   }
-  const podcasts: Record<string, unknown> = {};
-  for (let n = 0; n < PODCASTS; n++) {
+  const podcastMap: Record<string, unknown> = {};
+  for (let n = 0; n < podcasts; n++) {
     const p = podcast(n);
-    podcasts[p.id] = p;
+    podcastMap[p.id] = p;
   }
   const bookmarks: Record<string, unknown> = {};
-  for (let n = 0; n < BOOKMARKS; n++) {
-    const sku = `QV-${100000 + (n % BOOKS)}`;
+  for (let n = 0; n < bookmarkCount; n++) {
+    const sku = `QV-${100000 + (n % books)}`;
     const item = `${sku}-${n % TRACKS}`;
     const position = (n * 13) % 1800;
     const id = `${sku}-${item}-${position}`;
@@ -116,7 +125,7 @@ function hugeSnapshot() {
         email: 'bench@quorvello.test',
         tutorial_v2_seen: true,
         library,
-        podcasts,
+        podcasts: podcastMap,
         bookmarks,
         debug_log,
       },
@@ -125,75 +134,169 @@ function hugeSnapshot() {
 }
 
 /** The best of a few runs: the figure least disturbed by the collector and the machine. */
-function best(runs: number, work: () => void): number {
+async function best(runs: number, work: () => unknown): Promise<number> {
   let fastest = Infinity;
   for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    work();
-    fastest = Math.min(fastest, performance.now() - started);
+    collect();
+    const started = now();
+    await work();
+    fastest = Math.min(fastest, now() - started);
   }
   return fastest;
 }
 
-const report = (name: string, ms: number, baseMs: number, target: number) => {
+/** milliseconds, finer than the test environment's clock */
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+// the collector, reachable from inside the test sandbox
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+function collect() {
+  gc();
+  gc();
+}
+const heapUsed = () => {
+  collect();
+  return process.memoryUsage().heapUsed;
+};
+
+const verdict = (ratio: number, target: number) =>
+  ratio <= target ? 'within' : `MISSED by ${(ratio - target).toFixed(2)}x over`;
+
+const report = (name: string, ms: number, baseMs: number, target: number, base = 'bare JSON') => {
   const ratio = ms / baseMs;
-  const verdict = ratio <= target ? 'within' : `MISSED by ${(ratio - target).toFixed(2)}x over`;
   console.log(
-    `${name}: ${ms.toFixed(0)} ms against ${baseMs.toFixed(0)} ms bare JSON = ${ratio.toFixed(2)}x (target ${target}x, ${verdict})`,
+    `${name}: ${ms.toFixed(1)} ms against ${baseMs.toFixed(1)} ms ${base} = ${ratio.toFixed(2)}x (target ${target}x, ${verdict(ratio, target)})`,
   );
   return ratio;
 };
 
-jest.setTimeout(600_000);
+const reportHeap = (name: string, bytes: number, textBytes: number) => {
+  const ratio = bytes / textBytes;
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
+  console.log(
+    `${name}: ${mb(bytes)} MB held against ${mb(textBytes)} MB of snapshot text = ${ratio.toFixed(2)}x (target ${TARGET_HEAP}x, ${verdict(ratio, TARGET_HEAP)})`,
+  );
+};
+
+type Stores = ReturnType<typeof createStores>;
+
+/**
+ * A restore as a start has it, up to the library's first screen: the stored text read and
+ * applied, the sorted list, the first rows' fields and download state, the play-after progress.
+ */
+async function restore(text: string): Promise<Stores> {
+  KeyValueService.set(SNAPSHOT_KEY, text);
+  const stores = createStores();
+  await stores.rootStore.readFromLocalStorage();
+  const user = stores.rootStore.currentUser!;
+  let seen = 0;
+  for (const b of user.sortedLibrary.slice(0, 20)) {
+    const row = [b.title, b.author, b.image, b.status, b.finished, b.isActive, b.filesChecked];
+    seen += row.length + (b.isDownloading() ? 1 : 0) + (b.downloadInfo() === null ? 0 : 1);
+  }
+  seen += stores.rootStore.determinePlayAfterProgress.remaining;
+  expect(seen).toBeGreaterThan(0);
+  return stores;
+}
+
+jest.setTimeout(1_800_000);
 
 describe('snapshot of a very large account', () => {
   const text = JSON.stringify(hugeSnapshot());
 
   beforeAll(() => {
-    fakeAudio.isSetUp = true;
+    // the stores' own start-up waits for the audio service; the bench restores by hand
+    fakeAudio.isSetUp = false;
     console.log(`snapshot text: ${(text.length / 1024 / 1024).toFixed(1)} MB`);
   });
 
-  it('restores and writes', async () => {
-    const parseMs = best(3, () => {
-      JSON.parse(text);
-    });
+  it('restores, opens and writes', async () => {
+    const parseMs = await best(3, () => JSON.parse(text));
 
-    // one run: a restore of this size takes long enough that a second adds nothing but time
-    let restoreMs = Infinity;
-    let restored: ReturnType<typeof createStores> | undefined;
-    for (let i = 0; i < 1; i++) {
+    let restored: Stores | undefined;
+    const restoreMs = await best(3, async () => {
       restored?.dispose();
-      KeyValueService.set(SNAPSHOT_KEY, text);
-      const stores = createStores();
-      const started = performance.now();
-      await stores.rootStore.readFromLocalStorage();
-      let tracks = 0;
-      for (const b of stores.rootStore.currentUser!.library.values()) tracks += b.tracks.size;
-      restoreMs = Math.min(restoreMs, performance.now() - started);
-      expect(tracks).toBe(BOOKS * TRACKS);
-      restored = stores;
-    }
-    const root = restored!.rootStore;
+      restored = undefined;
+      restored = await restore(text);
+    });
+    restored?.dispose();
+    restored = undefined;
+
+    // the heap the restored tree holds: everything but the text, which exists before and after;
+    // fresh empty stores first, so nothing of the runs above is still bound
+    createStores().dispose();
+    const before = heapUsed();
+    const stores = await restore(text);
+    const root = stores.rootStore;
+    const user = root.currentUser!;
+    const heldRestored = heapUsed() - before;
+    let tracks = 0;
+    for (const b of user.library.values()) tracks += b.trackCount;
+    expect(tracks).toBe(BOOKS * TRACKS);
+
+    // opening one book and one podcast: their tracks and episodes become models
+    const books = [...user.library.values()];
+    const podcasts = [...user.podcasts.values()];
+    let nextBook = 0;
+    const openBookMs = await best(3, () => {
+      const b = books[nextBook++];
+      return b.sortedTracks.length + (b.isMediaItemFirstOrLast('first') ? 1 : 0);
+    });
+    let nextPodcast = 0;
+    const openPodcastMs = await best(
+      3,
+      () => podcasts[nextPodcast++].sortedFilteredEpisodes.length,
+    );
+    console.log(
+      `open one book (${TRACKS} tracks): ${openBookMs.toFixed(2)} ms; open one podcast (${EPISODES} episodes): ${openPodcastMs.toFixed(2)} ms`,
+    );
+
+    let episodes = 0;
+    for (const p of podcasts) episodes += p.sortedFilteredEpisodes.length;
+    expect(episodes).toBe(PODCASTS * EPISODES);
+    const heldOpened = heapUsed() - before;
 
     const snapshot = getSnapshot(root);
-    const stringifyMs = best(3, () => {
-      JSON.stringify(snapshot);
-    });
+    const stringifyMs = await best(3, () => JSON.stringify(snapshot));
     let writeMs = Infinity;
     for (let i = 0; i < 3; i++) {
       const writer = startSnapshotWriter(root);
-      const user = root.currentUser!;
       user.setCellularDownloads(!user.cellular_downloads);
-      const started = performance.now();
+      const started = now();
       expect(writer.pending).toBe(true);
       writer.flush();
-      writeMs = Math.min(writeMs, performance.now() - started);
+      writeMs = Math.min(writeMs, now() - started);
       writer.dispose();
     }
-    restored!.dispose();
+
+    // the warm sorted list: the same rebuild for the whole library and for a small one
+    const small = createStores(
+      JSON.parse(JSON.stringify(hugeSnapshot(SMALL_LIBRARY, 0, 0))) as RootStoreSnapshotIn,
+    );
+    const smallUser = small.rootStore.currentUser!;
+    const sortedOnce = (u: typeof user, times: number) => () => {
+      for (let i = 0; i < times; i++) expect(u.sortedLibrary.length).toBeGreaterThan(0);
+    };
+    sortedOnce(user, 2)();
+    sortedOnce(smallUser, 20)();
+    const largeRounds = 10;
+    const smallRounds = 1000;
+    const largeSortMs = (await best(3, sortedOnce(user, largeRounds))) / largeRounds;
+    const smallSortMs = (await best(3, sortedOnce(smallUser, smallRounds))) / smallRounds;
+    small.dispose();
+    stores.dispose();
 
     report('restore', restoreMs, parseMs, TARGET_RESTORE);
+    reportHeap('heap after restore', heldRestored, text.length);
+    reportHeap('heap with every podcast opened', heldOpened, text.length);
+    report(
+      `warm sorted library (${BOOKS} books against ${SMALL_LIBRARY})`,
+      largeSortMs,
+      smallSortMs,
+      TARGET_WARM_SORT,
+      `for ${SMALL_LIBRARY} books`,
+    );
     report('write', writeMs, stringifyMs, TARGET_WRITE);
   });
 });

@@ -23,12 +23,18 @@ export interface FaultOptions {
   times?: number;
   /** for "delay": how long the reply is held unless released earlier (real milliseconds) */
   ms?: number;
+  /** for "500": answer with this status instead (any refusal, e.g. 418 or 507) */
+  status?: number;
+  /** for "500": the reason phrase of the status line */
+  reason?: string;
 }
 
 interface FaultEntry {
   kind: FaultKind;
   remaining: number;
   ms: number;
+  status?: number;
+  reason?: string;
 }
 
 export interface LoggedRequest {
@@ -65,6 +71,8 @@ export class Faults {
       kind,
       remaining: options.times ?? Infinity,
       ms: options.ms ?? 2000,
+      status: options.status,
+      reason: options.reason,
     });
   }
 
@@ -140,6 +148,8 @@ export class BadRequest extends Error {
 
 export interface Reply {
   status?: number;
+  /** the reason phrase of the status line, when not the standard one */
+  reason?: string;
   headers?: Record<string, string>;
   body?: string | Buffer | object;
 }
@@ -340,7 +350,11 @@ export async function startStandIn(
           return;
         }
         if (entry?.kind === '500') {
-          reply = { status: 500, body: 'Internal Server Error' };
+          reply = {
+            status: entry.status ?? 500,
+            reason: entry.reason,
+            body: 'Internal Server Error',
+          };
         } else if (entry?.kind === 'nonjson') {
           // The endpoint does its work, but its answer arrives garbled (an error page in its
           // place): a write may have been stored although the app cannot read the reply.
@@ -372,7 +386,8 @@ export async function startStandIn(
     };
     const status = reply.status ?? 200;
     if (incoming && !path.startsWith('/__control/')) log(incoming, status, fault);
-    res.writeHead(status, headers);
+    if (reply.reason !== undefined) res.writeHead(status, reply.reason, headers);
+    else res.writeHead(status, headers);
     if (fault === 'cut' && method !== 'HEAD') {
       // the client has the full length announced but gets only half of it
       res.write(data.subarray(0, Math.floor(data.length / 2)), () => {

@@ -1,6 +1,7 @@
 /**
  * Every pressable control of the main screens has an accessible name and role: the library, the
- * drawer, the settings, the podcasts home and the player, at desktop and at phone size.
+ * drawer, the settings, the podcasts home and the player (with a toast over it, and its own drawer),
+ * at desktop and at phone size.
  */
 import { expect, test, type Page } from '@playwright/test';
 
@@ -85,6 +86,16 @@ for (const { name, viewport } of SCREEN_SIZES) {
         timeout: 15_000,
       });
       await expectAllLabeled(page, 'the player');
+
+      // a bookmark's toast is pressable too
+      await page.getByTestId('bookmark-button').click();
+      await expect(page.getByText('Bookmark saved.')).toBeVisible();
+      await expectAllLabeled(page, 'the player with a toast');
+
+      await page.getByTestId('toggle-drawer').click();
+      await expect(page.getByTestId('drawer-episodes')).toBeVisible();
+      await expect(page.locator('[data-testid^="drawer-episode-"]').first()).toBeVisible();
+      await expectAllLabeled(page, "the player's drawer");
 
       expect(problems).toEqual([]);
     });

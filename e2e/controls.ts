@@ -21,8 +21,7 @@ export interface UnlabeledControl {
 }
 
 /**
- * Every element on the screen that is pressable (a button or link role, or a pointer handler of the
- * app's) without an accessible name of its own or without a role. Icon glyphs name nothing: the
+ * Every element on the screen that is pressable (a button or link role, or a press handler) without an accessible name of its own or without a role. Icon glyphs name nothing: the
  * font's private-use characters and the glyph names icons carry as labels are left out of the
  * name an element gets from its content.
  */
@@ -30,13 +29,35 @@ export async function unlabeledControls(page: Page): Promise<UnlabeledControl[]>
   return page.evaluate(() => {
     const GLYPHS = /[\uE000-\uF8FF]/g;
     const GLYPH = /[\uE000-\uF8FF]/;
-    const HANDLERS = ['onClick', 'onPointerDown', 'onMouseDown', 'onPress'];
     const CONTROL_ROLES = new Set(['button', 'link']);
+    const CONTROL_SELECTOR = '[role="button"], [role="link"], button, a[href]';
     const GENERIC_ROLES = new Set(['', 'none', 'presentation', 'generic', 'group']);
 
-    const reactProps = (element: Element): Record<string, unknown> | undefined => {
-      const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
-      return key ? ((element as unknown as Record<string, unknown>)[key] as never) : undefined;
+    const PRESS_PROPS = ['onPress', 'onLongPress', 'onPressIn', 'onClick', 'onPointerDown'];
+    const hasPressProp = (props: unknown): boolean =>
+      typeof props === 'object' &&
+      props !== null &&
+      PRESS_PROPS.some((name) => typeof (props as Record<string, unknown>)[name] === 'function');
+    type Fiber = { type: unknown; memoizedProps: unknown; return: Fiber | null };
+    /**
+     * Whether the element answers a press: a handler on the element itself, or on a component
+     * whose nearest element it is (a pressable, a touchable, a text with a press handler).
+     */
+    const pressable = (element: Element): boolean => {
+      const keys = Object.keys(element);
+      const propsKey = keys.find((name) => name.startsWith('__reactProps$'));
+      if (propsKey && hasPressProp((element as unknown as Record<string, unknown>)[propsKey])) {
+        return true;
+      }
+      const fiberKey = keys.find((name) => name.startsWith('__reactFiber$'));
+      let fiber = fiberKey
+        ? ((element as unknown as Record<string, Fiber>)[fiberKey]?.return ?? null)
+        : null;
+      for (; fiber && typeof fiber.type !== 'string'; fiber = fiber.return) {
+        // a component that hands its press on to a button inside is no control of its own
+        if (hasPressProp(fiber.memoizedProps)) return !element.querySelector(CONTROL_SELECTOR);
+      }
+      return false;
     };
     const rendered = (element: Element): boolean => {
       if (element.getClientRects().length === 0) return false;
@@ -112,9 +133,7 @@ export async function unlabeledControls(page: Page): Promise<UnlabeledControl[]>
       if (!rendered(element) || !inViewport(element)) continue;
       if (element.closest('[aria-hidden="true"]')) continue;
       const role = roleOf(element);
-      const props = reactProps(element);
-      const handled = HANDLERS.some((name) => typeof props?.[name] === 'function');
-      if (!CONTROL_ROLES.has(role) && !handled) continue;
+      if (!CONTROL_ROLES.has(role) && !pressable(element)) continue;
       const missing = [
         nameOf(element, false) === '' ? 'name' : '',
         GENERIC_ROLES.has(role) ? 'role' : '',

@@ -15,6 +15,7 @@ export const http: HttpClient = {
       const res = await fetch(url, { method, headers: sent, body, signal: controller.signal });
       const response: HttpResponse = {
         status: res.status,
+        statusText: res.statusText,
         ok: res.ok,
         url: res.url || url,
         header: (name) => res.headers.get(name),

@@ -10,6 +10,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** the reason phrase of the status line ("" when the reply gave none, as over HTTP/2) */
+  statusText?: string;
   ok: boolean;
   url: string;
   header(name: string): string | null;

@@ -82,6 +82,18 @@ describe('restore at start', () => {
     playerStore.setCurrentPosition(null);
     expect(book.saves).toHaveLength(1);
   });
+
+  it('a refresh just after a track change stores the new position under the new track', async () => {
+    const { root, playerStore, book } = withSavedPlace(30);
+    root.setLoading(false);
+    await flush(2000);
+    // the audio service has moved on; the events service has not told the store yet
+    await audio.skip(2, 12);
+    book.saves.length = 0;
+    await playerStore.updatePlayerState();
+    expect(book.saves).toEqual([['B1-2', 12]]);
+    expect(playerStore.currentMediaItem).toBe('B1-2');
+  });
 });
 
 describe('setCurrentMedia', () => {

@@ -394,16 +394,26 @@ export class PlayerStore {
     this.currentMediaItem = id;
   }
 
+  /** The active entry (when there is one) and its position, in one step. */
+  private setCurrentItemAndPosition(id: string | null, position: number | null): void {
+    if (id !== null) this.currentMediaItem = id;
+    this.currentPosition = position;
+  }
+
   async updatePlayerState(saveAfter = false) {
     if (this.updatingPlayerState) return;
     this.updatingPlayerState = true;
     try {
       const { state } = await audio.getPlaybackState();
       void this.updateState(state);
-      const { position } = await audio.getProgress();
-      this.setCurrentPosition(position);
+      const before = await audio.getActiveTrack();
+      let { position } = await audio.getProgress();
       const active = await audio.getActiveTrack();
-      if (active) this.setCurrentMediaItem(active.id);
+      // the entry changed while the position was read: that position was of the one before
+      if (active?.id !== before?.id) ({ position } = await audio.getProgress());
+      // item and position change together: a position saved in between would land on the
+      // item that was current before the change
+      this.setCurrentItemAndPosition(active?.id ?? null, position);
     } catch (error) {
       console.warn('updatePlayerState failed', error);
       this.updatingPlayerState = false;

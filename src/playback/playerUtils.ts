@@ -105,8 +105,25 @@ async function playFromSaved(holder: PositionHolder): Promise<void> {
   await playAsIs();
 }
 
+/**
+ * The start with the server check that is under way. A remote play arrives as two calls in a
+ * row; the second joins the first, so the user is asked about a newer position once and the
+ * answers cannot run twice over the same remote fields.
+ */
+let checkedStart: Promise<void> | null = null;
+
 /** Starts playback at the right position; with checkRemote, asks the server for a newer one. */
-export async function play(checkRemote = false): Promise<void> {
+export function play(checkRemote = false): Promise<void> {
+  if (!checkRemote) return start(false);
+  if (checkedStart) return checkedStart;
+  const running = start(true).finally(() => {
+    if (checkedStart === running) checkedStart = null;
+  });
+  checkedStart = running;
+  return running;
+}
+
+async function start(checkRemote: boolean): Promise<void> {
   const playerStore = store();
   const root = playerStore.store;
   const user = currentUser();

@@ -209,7 +209,8 @@ export async function xhrRequest(
     const failure: XhrFailure = { status: 0, statusText: '' };
     throw failure;
   }
-  const statusText = STATUS_TEXTS[response.status] ?? '';
+  // the reply's own reason phrase; a reply without one (HTTP/2) gets the standard text
+  const statusText = response.statusText || STATUS_TEXTS[response.status] || '';
   if (response.status < 200 || response.status > 299) {
     const failure: XhrFailure = { status: response.status, statusText };
     throw failure;

@@ -4,7 +4,8 @@
  * key the table has. Every filter lets the record in the player through, and `sortIsActive` puts
  * it first, so what plays never disappears from a filtered list.
  *
- * The comparisons sort arrays in place: callers pass a copy, never a list of the state tree.
+ * The comparisons sort arrays in place: callers pass a copy, never a list of the state tree. A
+ * list build sorts with `sortByKeys` and the spec tables, which read each record's key once.
  */
 
 interface ActiveRecord {
@@ -83,28 +84,78 @@ export function purchaseTime(text: string): number | null {
   return wire ? Number(wire[1]) : null;
 }
 
+/** How one sort key orders records: a key read once per record, and a comparison of keys. */
+export interface SortSpec<T, K> {
+  key(record: T): K;
+  compare(a: K, b: K): number;
+}
+
 /**
  * Purchase order. A time that cannot be read sorts after every readable one, whichever the
  * direction, and equal with other unreadable ones, so the order stays consistent when readable
  * and unreadable times are mixed.
  */
-function byPurchase(newestFirst: boolean): Comparison<SortableBook> {
-  return (a, b) => {
-    const x = purchaseTime(a.purchased);
-    const y = purchaseTime(b.purchased);
+function byPurchaseTime(newestFirst: boolean): (x: number | null, y: number | null) => number {
+  return (x, y) => {
     if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
     return newestFirst ? sign(y - x) : sign(x - y);
   };
 }
 
 /** Subscription order; a podcast never subscribed counts as the oldest. */
-function bySubscription(newestFirst: boolean): Comparison<SortablePodcast> {
-  return (a, b) => {
-    const x = a.subscribed?.getTime() ?? -Infinity;
-    const y = b.subscribed?.getTime() ?? -Infinity;
+function bySubscriptionTime(newestFirst: boolean): (x: number, y: number) => number {
+  return (x, y) => {
     if (x === y) return 0;
     return newestFirst ? (y > x ? 1 : -1) : x > y ? 1 : -1;
   };
+}
+
+const subscriptionTime = (podcast: SortablePodcast): number =>
+  podcast.subscribed?.getTime() ?? -Infinity;
+
+export const bookSortSpecs: Readonly<Record<string, SortSpec<SortableBook, unknown>>> = {
+  title: { key: (book) => book.title, compare: compareText } as SortSpec<SortableBook, unknown>,
+  author: {
+    key: (book) => lastWord(book.author),
+    compare: compareText,
+  } as SortSpec<SortableBook, unknown>,
+  purchased: {
+    key: (book) => purchaseTime(book.purchased),
+    compare: byPurchaseTime(true),
+  } as SortSpec<SortableBook, unknown>,
+  purchasedAsc: {
+    key: (book) => purchaseTime(book.purchased),
+    compare: byPurchaseTime(false),
+  } as SortSpec<SortableBook, unknown>,
+};
+
+export const podcastSortSpecs: Readonly<Record<string, SortSpec<SortablePodcast, unknown>>> = {
+  title: { key: (p) => p.title, compare: compareText } as SortSpec<SortablePodcast, unknown>,
+  author: { key: (p) => p.publisher, compare: compareText } as SortSpec<SortablePodcast, unknown>,
+  purchased: {
+    key: subscriptionTime,
+    compare: bySubscriptionTime(true),
+  } as SortSpec<SortablePodcast, unknown>,
+  purchasedAsc: {
+    key: subscriptionTime,
+    compare: bySubscriptionTime(false),
+  } as SortSpec<SortablePodcast, unknown>,
+};
+
+/** The comparison of two records that one spec gives (keys read on every call). */
+function comparisonOf<T>(spec: SortSpec<T, unknown>): Comparison<T> {
+  return (a, b) => spec.compare(spec.key(a), spec.key(b));
+}
+
+/**
+ * Sorts the list in place by the spec, reading each record's key once (a purchase time is parsed
+ * once per record and list, not once per comparison), and returns it. The sort is stable.
+ */
+export function sortByKeys<T>(list: T[], spec: SortSpec<T, unknown>): T[] {
+  const keyed = list.map((record) => ({ record, key: spec.key(record) }));
+  keyed.sort((a, b) => spec.compare(a.key, b.key));
+  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].record;
+  return list;
 }
 
 export const bookDownloadedFilters: Readonly<Record<string, RecordTest<SortableBook>>> = {
@@ -118,17 +169,17 @@ export const bookCompletedFilters: Readonly<Record<string, RecordTest<SortableBo
 };
 
 export const bookSorters: Readonly<Record<string, Comparison<SortableBook>>> = {
-  title: (a, b) => compareText(a.title, b.title),
-  author: (a, b) => compareText(lastWord(a.author), lastWord(b.author)),
-  purchased: byPurchase(true),
-  purchasedAsc: byPurchase(false),
+  title: comparisonOf(bookSortSpecs.title),
+  author: comparisonOf(bookSortSpecs.author),
+  purchased: comparisonOf(bookSortSpecs.purchased),
+  purchasedAsc: comparisonOf(bookSortSpecs.purchasedAsc),
 };
 
 export const podcastSorters: Readonly<Record<string, Comparison<SortablePodcast>>> = {
-  title: (a, b) => compareText(a.title, b.title),
-  author: (a, b) => compareText(a.publisher, b.publisher),
-  purchased: bySubscription(true),
-  purchasedAsc: bySubscription(false),
+  title: comparisonOf(podcastSortSpecs.title),
+  author: comparisonOf(podcastSortSpecs.author),
+  purchased: comparisonOf(podcastSortSpecs.purchased),
+  purchasedAsc: comparisonOf(podcastSortSpecs.purchasedAsc),
 };
 
 /** Moves the first active entry to the front of the list, in place, and returns the list. */

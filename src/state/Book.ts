@@ -4,8 +4,10 @@ import {
   hasParent,
   isAlive,
   types,
+  type IMSTMap,
   type Instance,
   type SnapshotIn,
+  type SnapshotOut,
 } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
@@ -16,7 +18,15 @@ import { bookQueueActions } from './book/queue';
 import { bookSyncActions } from './book/sync';
 import { playerEnv, type BookmarkLike, type RootHost, type UserHost } from './book/hosts';
 import { isQueuePaused } from './book/queues';
-import { Track, type TrackInstance } from './Track';
+import { isContainedPath } from './book/paths';
+import {
+  checkedFileRecord,
+  mediaFilePath,
+  Track,
+  type StoredTrackRecord,
+  type TrackInstance,
+  type TrackSnapshotIn,
+} from './Track';
 
 export type BookStatus = 'notAvailable' | 'playable';
 export type DownloadStatus = 'inactive' | 'downloading';
@@ -69,59 +79,198 @@ export function sortBookmarks<T extends BookmarkLike>(bookmarks: T[]): T[] {
   );
 }
 
-const BookModel = types
+/** The book's fields in the order the snapshot stores them. */
+const BOOK_FIELD_ORDER = [
+  'id',
+  'loading',
+  'saving',
+  'last_saved',
+  'queueing',
+  'title',
+  'author',
+  'narrator',
+  'description',
+  'image',
+  'purchased',
+  'duration',
+  'rating',
+  'url',
+  'is_refunded',
+  'total_size',
+  'tracks',
+  'status',
+  'saved_media_item',
+  'saved_position',
+  'remote_media_item',
+  'remote_position',
+  'started',
+  'finished',
+  'finished_date',
+  'played',
+  'download_status',
+  'should_download',
+] as const;
+
+type StoredTracks = Record<string, StoredTrackRecord>;
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The stored `tracks` become `storedTracks`, plain data that turns into Track models only when
+ * something reads `book.tracks`. A value that is not a map of records goes to the models' map,
+ * so a broken snapshot is still refused as it always was.
+ */
+function bookFromStored(snapshot: unknown): unknown {
+  if (!isPlainRecord(snapshot) || !('tracks' in snapshot)) return snapshot;
+  const internal: Record<string, unknown> = {};
+  for (const key of Object.keys(snapshot)) {
+    if (key !== 'tracks') internal[key] = snapshot[key];
+  }
+  const tracks = snapshot.tracks;
+  if (isPlainRecord(tracks) && Object.values(tracks).every(isPlainRecord)) {
+    internal.storedTracks = Object.keys(tracks).length > 0 ? tracks : null;
+  } else if (tracks !== undefined) {
+    internal.trackModels = tracks;
+  }
+  return internal;
+}
+
+/** Back to the stored form, key for key in the stored order. */
+function bookToStored(snapshot: Record<string, unknown>): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  for (const key of BOOK_FIELD_ORDER) {
+    stored[key] =
+      key === 'tracks' ? (snapshot.storedTracks ?? snapshot.trackModels) : snapshot[key];
+  }
+  return stored;
+}
+
+const storedBookProps = {
+  /** the SKU */
+  id: types.identifier,
+  loading: false,
+  saving: false,
+  last_saved: types.optional(types.maybeNull(types.Date), null),
+  queueing: false,
+  title: types.string,
+  author: types.string,
+  narrator: types.string,
+  description: '',
+  image: '',
+  purchased: '',
+  duration: types.number,
+  rating: 0,
+  url: types.string,
+  is_refunded: false,
+  total_size: types.number,
+  tracks: types.map(Track),
+  status: types.optional(types.string, 'notAvailable'),
+  saved_media_item: types.optional(types.maybeNull(types.string), null),
+  saved_position: types.optional(types.maybeNull(types.number), null),
+  remote_media_item: types.optional(types.maybeNull(types.string), null),
+  remote_position: types.optional(types.maybeNull(types.number), null),
+  started: false,
+  finished: false,
+  finished_date: '',
+  played: false,
+  download_status: types.optional(types.string, 'inactive'),
+  should_download: false,
+};
+
+/** The stored form of a book (what the snapshot holds and what `Book.create` takes). */
+export const StoredBook = types.model('Book', storedBookProps);
+export type BookStoredSnapshotIn = SnapshotIn<typeof StoredBook>;
+export type BookStoredSnapshot = SnapshotOut<typeof StoredBook>;
+
+const { tracks: _storedTracksType, ...bookScalarProps } = storedBookProps;
+
+const BookFields = types
   .model('Book', {
-    /** the SKU */
-    id: types.identifier,
-    loading: false,
-    saving: false,
-    last_saved: types.optional(types.maybeNull(types.Date), null),
-    queueing: false,
-    title: types.string,
-    author: types.string,
-    narrator: types.string,
-    description: '',
-    image: '',
-    purchased: '',
-    duration: types.number,
-    rating: 0,
-    url: types.string,
-    is_refunded: false,
-    total_size: types.number,
-    tracks: types.map(Track),
-    status: types.optional(types.string, 'notAvailable'),
-    saved_media_item: types.optional(types.maybeNull(types.string), null),
-    saved_position: types.optional(types.maybeNull(types.number), null),
-    remote_media_item: types.optional(types.maybeNull(types.string), null),
-    remote_position: types.optional(types.maybeNull(types.number), null),
-    started: false,
-    finished: false,
-    finished_date: '',
-    played: false,
-    download_status: types.optional(types.string, 'inactive'),
-    should_download: false,
+    ...bookScalarProps,
+    /** the tracks that have become models (all of them once `tracks` has been read) */
+    trackModels: types.map(Track),
+    /** the stored tracks not yet made into models; null once they are */
+    storedTracks: types.optional(types.frozen<StoredTracks | null>(), null),
   })
-  .views((self) => ({
-    get hasTracks(): boolean {
-      return self.tracks.size > 0;
-    },
-    /** book → library map → user */
-    get user(): UserHost | null {
-      return hasParent(self, 2) ? getParent<UserHost>(self, 2) : null;
-    },
-    get sortedTracks(): TrackInstance[] {
-      return [...self.tracks.values()].sort((a, b) => a.order - b.order);
-    },
-    get downloadedTrackIds(): string[] {
-      return [...self.tracks.values()].filter((t) => t.is_downloaded).map((t) => t.id);
-    },
-    get isActive(): boolean {
-      return playerEnv(self)?.playerStore._currentMedia === self.id;
+  .preProcessSnapshot((snapshot: BookStoredSnapshotIn) => bookFromStored(snapshot) as never)
+  .postProcessSnapshot(
+    (snapshot): BookStoredSnapshot =>
+      bookToStored(snapshot as unknown as Record<string, unknown>) as unknown as BookStoredSnapshot,
+  )
+  .actions((self) => ({
+    /**
+     * Makes the stored track records into models. A record that no longer fits the model is
+     * dropped with a console line rather than costing the book its other tracks.
+     */
+    materializeTracks() {
+      const stored = self.storedTracks;
+      if (stored === null) return;
+      self.storedTracks = null;
+      for (const record of Object.values(stored)) {
+        try {
+          if (Track.is(record)) self.trackModels.put(record as TrackSnapshotIn);
+          else console.warn(`a stored track of ${self.id} does not fit the model and is left out`);
+        } catch (error) {
+          console.warn(`a stored track of ${self.id} could not be restored`, error);
+        }
+      }
     },
   }))
   .views((self) => ({
+    /** The tracks as models; the first read turns the stored records into models. */
+    get tracks(): IMSTMap<typeof Track> {
+      if (self.storedTracks !== null && isAlive(self)) self.materializeTracks();
+      return self.trackModels;
+    },
+    /** The tracks as plain records, without making models of stored ones. */
+    get trackRecords(): readonly StoredTrackRecord[] {
+      const stored = self.storedTracks;
+      return stored !== null ? Object.values(stored) : [...self.trackModels.values()];
+    },
+    /** whether the tracks are still plain stored records */
+    get tracksAreStored(): boolean {
+      return self.storedTracks !== null;
+    },
+  }));
+
+const BookModel = BookFields.views((self) => ({
+  get hasTracks(): boolean {
+    return self.trackRecords.length > 0;
+  },
+  get trackCount(): number {
+    return self.trackRecords.length;
+  },
+  /** book → library map → user */
+  get user(): UserHost | null {
+    return hasParent(self, 2) ? getParent<UserHost>(self, 2) : null;
+  },
+  get sortedTracks(): TrackInstance[] {
+    return [...self.tracks.values()].sort((a, b) => a.order - b.order);
+  },
+  get downloadedTrackIds(): string[] {
+    return self.trackRecords.filter((t) => t.is_downloaded === true).map((t) => t.id);
+  },
+  hasTrack(id: string): boolean {
+    const stored = self.storedTracks;
+    return stored !== null
+      ? Object.values(stored).some((t) => t.id === id)
+      : self.trackModels.has(id);
+  },
+  get isActive(): boolean {
+    return playerEnv(self)?.playerStore._currentMedia === self.id;
+  },
+}))
+  .views((self) => ({
     get root(): RootHost | null {
       return self.user?.root ?? null;
+    },
+    /**
+     * Whether the tracks' download states have been checked against the disk in this run; until
+     * then they are as the last run left them, and a screen can say so.
+     */
+    get filesChecked(): boolean {
+      return self.user?.root?.fileChecksDone ?? true;
     },
     get sortedBookmarks(): BookmarkLike[] {
       const user = self.user;
@@ -160,7 +309,7 @@ const BookModel = types
     downloadInfo(): BookDownloadInfo | null {
       const root = self.root;
       if (!self.isDownloading() || !root) return null;
-      const count = self.tracks.size;
+      const count = self.trackCount;
       if (count === 0) return { progress: 0 };
       const share = Math.round((100 / count) * 100) / 100;
       const records = (root.getDownloadsForBook?.(self.id) ?? []).filter(
@@ -195,7 +344,8 @@ const BookModel = types
       if (status !== 'inactive') return;
       const sku = self.id;
       setTimeout(() => {
-        if (!isAlive(self)) return;
+        // queued again meanwhile: the records now are the new download's
+        if (!isAlive(self) || self.download_status !== 'inactive') return;
         const root = self.root;
         if (!root) return;
         for (const record of root.getDownloadsForBook?.(sku) ?? [])
@@ -204,7 +354,7 @@ const BookModel = types
     },
     /** Keeps the position 5 s before the one given, for a track of this book only. */
     setSavedPosition(trackId: string | null, seconds: number) {
-      if (trackId === null || !self.tracks.has(trackId)) {
+      if (trackId === null || !self.hasTrack(trackId)) {
         console.log(`setSavedPosition: ${String(trackId)} is not a track of ${self.id}`);
         return;
       }
@@ -217,6 +367,11 @@ const BookModel = types
     },
     updateLastSaved() {
       self.last_saved = new Date();
+    },
+    /** Forgets every track, stored or model. */
+    dropTracks() {
+      self.storedTracks = null;
+      self.trackModels.clear();
     },
     addTrack(record: TrackRecord) {
       self.tracks.put({ ...record, id: `${self.id}-${record.order}` });
@@ -244,6 +399,41 @@ const BookModel = types
       self.should_download = flag;
       if (!flag) self.setDownloadStatus('inactive');
     },
+    /**
+     * Takes in the start's look at the files (full path → present). Stored records are brought in
+     * line without becoming models; a path not in the results is left as it is. When every track
+     * turned out present, a download still marked as running is over.
+     */
+    applyFileChecks(results: ReadonlyMap<string, boolean>) {
+      const location = self.user?.download_location ?? 'internal';
+      const lookup = (path: string | null | undefined) =>
+        path === null || path === undefined
+          ? undefined
+          : results.get(mediaFilePath(location, path));
+      let allPresent = self.hasTracks;
+      const stored = self.storedTracks;
+      if (stored !== null) {
+        let next: Record<string, StoredTrackRecord> | null = null;
+        for (const [key, record] of Object.entries(stored)) {
+          const present = lookup(record.path);
+          if (present !== true) allPresent = false;
+          const checked = checkedFileRecord(record, present);
+          if (checked !== record) {
+            next ??= { ...stored };
+            next[key] = checked;
+          }
+        }
+        if (next !== null) self.storedTracks = next;
+      } else {
+        for (const track of self.trackModels.values()) {
+          const present = lookup(track.path);
+          if (present !== true) allPresent = false;
+          if (track.path === null) track.applyFileCheck(null, false);
+          else if (present !== undefined) track.applyFileCheck(track.path, present);
+        }
+      }
+      if (allPresent && self.download_status === 'downloading') self.setDownloadStatus('inactive');
+    },
     /** Removes the book's audio files and its tracks; positions and marks stay. */
     clearTracks(): Promise<void> {
       self.setStatus('notAvailable');
@@ -254,14 +444,18 @@ const BookModel = types
         user?.setLastMedia(null);
         player?.clearPlayer();
       }
-      for (const track of self.sortedTracks) {
-        if (!track.hasSafePath) continue;
-        fileSystem.deletePath(track.fullPath).catch((error: unknown) => {
-          console.log('could not delete', track.fullPath, error);
+      const location = self.user?.download_location ?? 'internal';
+      const records = [...self.trackRecords].sort((a, b) => a.order - b.order);
+      for (const record of records) {
+        const path = record.path ?? null;
+        if (path === null || !isContainedPath(path)) continue;
+        const fullPath = mediaFilePath(location, path);
+        fileSystem.deletePath(fullPath).catch((error: unknown) => {
+          console.log('could not delete', fullPath, error);
         });
       }
       try {
-        self.tracks.clear();
+        self.dropTracks();
       } catch (error) {
         console.log('could not clear the tracks of', self.id, error);
       }
@@ -273,7 +467,9 @@ const BookModel = types
       const tracks = self.sortedTracks;
       let downloaded = 0;
       for (const track of tracks) {
-        if (!track.hasPath) continue;
+        // a library sync may replace the book, or a deletion its tracks, while a look runs
+        if (!isAlive(self)) return null;
+        if (!isAlive(track) || !track.hasPath) continue;
         let present = false;
         try {
           present = yield fileSystem.exists(track.fullPath);
@@ -327,8 +523,8 @@ export const Book = BookWithSync.actions(bookPlayActions)
       }
     },
     afterCreate() {
+      // the look at the files runs in the start's one batch of file checks, not here
       if (self.queueing) self.queueing = false;
-      void self.determineBookDownloadCompleteness();
       self.saving = false;
       if (self.isActive) {
         self.loading = true;

@@ -84,6 +84,7 @@ export interface BookmarkUser {
     media_item_id: string;
     position: number;
     type: string;
+    bookmark_id: string | null;
   }): void;
 }
 

@@ -59,7 +59,11 @@ const EpisodeModel = types
     manually_deleted: false,
   })
   // whether the user wants the file; not persisted, unset until the user confirms a download
-  .volatile(() => ({ should_download: undefined as boolean | undefined }))
+  .volatile(() => ({
+    should_download: undefined as boolean | undefined,
+    // set once a path is given in this run: that path gets its own look, the start's batch keeps off
+    pathWasSet: false,
+  }))
   .views((self) => ({
     /** episode → episodes map → podcast */
     get podcast(): EpisodeParent | null {
@@ -86,6 +90,10 @@ const EpisodeModel = types
     },
     get root(): RootHost | null {
       return self.podcast?.user?.root ?? null;
+    },
+    /** whether `is_downloaded` has been checked against the disk in this run */
+    get fileChecked(): boolean {
+      return self.podcast?.user?.root?.fileChecksDone ?? true;
     },
   }))
   .views((self) => ({
@@ -134,7 +142,8 @@ const EpisodeModel = types
       if (status !== 'inactive') return;
       const id = self.id;
       setTimeout(() => {
-        if (!isAlive(self)) return;
+        // queued again meanwhile: the record now is the new download's
+        if (!isAlive(self) || self.download_status !== 'inactive') return;
         const root = self.root;
         const record = root?.getDownloadForEpisode?.(id);
         if (record) root?.removeDownload?.(record.id);
@@ -189,18 +198,51 @@ const EpisodeModel = types
   .actions((self) => ({
     setPath(path: string | null) {
       self.path = path;
+      self.pathWasSet = true;
       void self.checkDownloaded();
     },
     cancelDownload() {
       self.root?.cancelDownload?.(self);
     },
-    afterCreate() {
-      void self.checkDownloaded();
+    /**
+     * Takes in what a look at the disk found for `checkedPath` (the start's batch of file
+     * checks): present marks the episode downloaded, missing forgets the path. A path changed
+     * since the look is left alone.
+     */
+    applyFileCheck(checkedPath: string | null, present: boolean) {
+      if (self.path !== checkedPath || self.pathWasSet) return;
+      const downloaded = checkedPath !== null && present;
+      self.is_downloaded = downloaded;
+      self.download_progress = downloaded ? 1 : 0;
+      if (!downloaded) self.path = null;
     },
   }));
 
 export const Episode = EpisodeModel.actions(episodePlayActions);
 
 export type EpisodeInstance = Instance<typeof Episode>;
+
+/**
+ * An episode as the snapshot stores it. A podcast keeps its episodes in this form until it is
+ * opened or played (see `Podcast.episodes`). Times are numbers here (ms), Dates on the model.
+ */
+export interface StoredEpisodeRecord {
+  readonly id: string;
+  readonly title: string;
+  readonly pub_date_ms: number;
+  readonly url: string;
+  readonly duration: number;
+  readonly saved_position?: number | null;
+  readonly remote_position?: number | null;
+  readonly path?: string | null;
+  readonly finished?: boolean;
+  readonly finished_date?: Date | number | null;
+  readonly played?: boolean;
+  readonly last_played?: Date | number | null;
+  readonly is_downloaded?: boolean;
+  readonly download_status?: string;
+  readonly download_progress?: number;
+  readonly manually_deleted?: boolean;
+}
 export type EpisodeSnapshotIn = SnapshotIn<typeof Episode>;
 export type EpisodeBase = Instance<typeof EpisodeModel>;

@@ -141,10 +141,12 @@ describe('clean-up after listening', () => {
     [false, ['old', 'recent', 'kept', 'exact']],
   ])('with remove-after-listening %p the files left are %p', async (remove, left) => {
     for (const e of episodes) fakeFiles.put(`${fakeFiles.documentDirectory}${e.path}`);
-    const { podcast } = tree([podcastSnap('p', episodes, { remove_after_listening: remove })]);
-    // the first read creates the podcast and its episodes, which check their files
-    expect(podcast('p').allEpisodes).toHaveLength(4);
-    await jest.advanceTimersByTimeAsync(0);
+    const { podcast, rootStore } = tree([
+      podcastSnap('p', episodes, { remove_after_listening: remove }),
+    ]);
+    // the start's batch checks the files and runs the clean-up, without making episode models
+    await rootStore.runFileChecks();
+    expect(podcast('p').episodesAreStored).toBe(true);
     await podcast('p').deleteOldEpisodes();
     const present = episodes
       .filter((e) => fakeFiles.has(`${fakeFiles.documentDirectory}${e.path}`))

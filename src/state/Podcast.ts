@@ -3,15 +3,23 @@ import {
   hasParent,
   isAlive,
   types,
+  type IMSTMap,
   type Instance,
   type SnapshotIn,
+  type SnapshotOut,
 } from 'mobx-state-tree';
 
 import type { EpisodeRecord } from '@/services/directoryRecords';
 
 import { playerEnv, type BookmarkLike, type RootHost } from './book/hosts';
 import { sortBookmarks } from './Book';
-import { Episode, type EpisodeInstance, type EpisodeSnapshotIn } from './Episode';
+import { checkedFileRecord, mediaFilePath } from './Track';
+import {
+  Episode,
+  type EpisodeInstance,
+  type StoredEpisodeRecord,
+  type EpisodeSnapshotIn,
+} from './Episode';
 import { podcastEpisodeActions } from './podcast/episodes';
 import { latestEpisodesLoader } from './podcast/latest';
 import { podcastPlaybackActions, type PodcastSyncUser } from './podcast/playback';
@@ -57,53 +65,188 @@ export const episodeProgressFilters: Readonly<Record<string, EpisodeTest>> = {
   completed: filterCompleted,
 };
 
+/** The key a stored episode sits under: its id, or (a hand-edited map) the key holding it. */
+function storedKeyOf(
+  stored: Readonly<Record<string, StoredEpisodeRecord>>,
+  id: string,
+): string | undefined {
+  if (stored[id]?.id === id) return id;
+  return Object.keys(stored).find((key) => stored[key].id === id);
+}
+
 const byPubDate =
   (newestFirst: boolean) =>
   (a: EpisodeInstance, b: EpisodeInstance): number =>
     newestFirst ? b.pub_date_ms - a.pub_date_ms : a.pub_date_ms - b.pub_date_ms;
 
+const storedPodcastProps = {
+  id: types.identifier,
+  loading: false,
+  saving: false,
+  last_saved: types.optional(types.maybeNull(types.Date), null),
+  queueing: false,
+  title: types.string,
+  publisher: types.string,
+  image: types.string,
+  thumbnail: types.string,
+  listennotes_url: types.string,
+  total_episodes: types.number,
+  explicit_content: types.boolean,
+  description: '',
+  itunes_id: types.optional(types.maybeNull(types.number), null),
+  latest_pub_date_ms: types.optional(types.maybeNull(types.number), null),
+  earliest_pub_date_ms: types.optional(types.maybeNull(types.number), null),
+  language: '',
+  country: '',
+  website: types.optional(types.maybeNull(types.string), ''),
+  type: 'episodic',
+  genre_ids: types.optional(types.array(types.number), []),
+  next_episode_pub_date: types.optional(types.maybeNull(types.number), null),
+  episodes: types.map(Episode),
+  status: types.optional(types.string, 'notAvailable'),
+  saved_media_item: types.optional(types.maybeNull(types.string), null),
+  saved_position: types.optional(types.maybeNull(types.number), null),
+  remote_media_item: types.optional(types.maybeNull(types.string), null),
+  remote_position: types.optional(types.maybeNull(types.number), null),
+  started: false,
+  finished: false,
+  finished_date: '',
+  played: false,
+  is_subscribed: false,
+  subscribed: types.optional(types.maybeNull(types.Date), null),
+  max_episodes_set_via_import: false,
+  listen_order: types.optional(types.maybeNull(types.string), null),
+  max_episodes_to_download: types.optional(types.maybeNull(types.number), null),
+  remove_after_listening: types.optional(types.maybeNull(types.boolean), null),
+};
+
+/** The stored form of a podcast (what the snapshot holds and what `Podcast.create` takes). */
+export const StoredPodcast = types.model('Podcast', storedPodcastProps);
+export type PodcastStoredSnapshotIn = SnapshotIn<typeof StoredPodcast>;
+export type PodcastStoredSnapshot = SnapshotOut<typeof StoredPodcast>;
+
+const PODCAST_FIELD_ORDER = Object.keys(storedPodcastProps);
+const { episodes: _storedEpisodesType, ...podcastScalarProps } = storedPodcastProps;
+
+type StoredEpisodes = Record<string, StoredEpisodeRecord>;
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The stored `episodes` become `storedEpisodes`, plain data that turns into Episode models only
+ * when the podcast is opened or played (a read of `podcast.episodes`). A value that is not a map
+ * of records goes to the models' map, so a broken snapshot is refused as it always was.
+ */
+function podcastFromStored(snapshot: unknown): unknown {
+  if (!isPlainRecord(snapshot) || !('episodes' in snapshot)) return snapshot;
+  const internal: Record<string, unknown> = {};
+  for (const key of Object.keys(snapshot)) {
+    if (key !== 'episodes') internal[key] = snapshot[key];
+  }
+  const episodes = snapshot.episodes;
+  if (isPlainRecord(episodes) && Object.values(episodes).every(isPlainRecord)) {
+    internal.storedEpisodes = Object.keys(episodes).length > 0 ? episodes : null;
+  } else if (episodes !== undefined) {
+    internal.episodeModels = episodes;
+  }
+  return internal;
+}
+
+/** Back to the stored form, key for key in the stored order. */
+function podcastToStored(snapshot: Record<string, unknown>): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  for (const key of PODCAST_FIELD_ORDER) {
+    stored[key] =
+      key === 'episodes' ? (snapshot.storedEpisodes ?? snapshot.episodeModels) : snapshot[key];
+  }
+  return stored;
+}
+
 const PodcastModel = types
   .model('Podcast', {
-    id: types.identifier,
-    loading: false,
-    saving: false,
-    last_saved: types.optional(types.maybeNull(types.Date), null),
-    queueing: false,
-    title: types.string,
-    publisher: types.string,
-    image: types.string,
-    thumbnail: types.string,
-    listennotes_url: types.string,
-    total_episodes: types.number,
-    explicit_content: types.boolean,
-    description: '',
-    itunes_id: types.optional(types.maybeNull(types.number), null),
-    latest_pub_date_ms: types.optional(types.maybeNull(types.number), null),
-    earliest_pub_date_ms: types.optional(types.maybeNull(types.number), null),
-    language: '',
-    country: '',
-    website: types.optional(types.maybeNull(types.string), ''),
-    type: 'episodic',
-    genre_ids: types.optional(types.array(types.number), []),
-    next_episode_pub_date: types.optional(types.maybeNull(types.number), null),
-    episodes: types.map(Episode),
-    status: types.optional(types.string, 'notAvailable'),
-    saved_media_item: types.optional(types.maybeNull(types.string), null),
-    saved_position: types.optional(types.maybeNull(types.number), null),
-    remote_media_item: types.optional(types.maybeNull(types.string), null),
-    remote_position: types.optional(types.maybeNull(types.number), null),
-    started: false,
-    finished: false,
-    finished_date: '',
-    played: false,
-    is_subscribed: false,
-    subscribed: types.optional(types.maybeNull(types.Date), null),
-    max_episodes_set_via_import: false,
-    listen_order: types.optional(types.maybeNull(types.string), null),
-    max_episodes_to_download: types.optional(types.maybeNull(types.number), null),
-    remove_after_listening: types.optional(types.maybeNull(types.boolean), null),
+    ...podcastScalarProps,
+    /** the episodes that have become models (all of them once `episodes` has been read) */
+    episodeModels: types.map(Episode),
+    /** the stored episodes not yet made into models; null once they are */
+    storedEpisodes: types.optional(types.frozen<StoredEpisodes | null>(), null),
   })
+  .preProcessSnapshot((snapshot: PodcastStoredSnapshotIn) => podcastFromStored(snapshot) as never)
+  .postProcessSnapshot(
+    (snapshot): PodcastStoredSnapshot =>
+      podcastToStored(
+        snapshot as unknown as Record<string, unknown>,
+      ) as unknown as PodcastStoredSnapshot,
+  )
+  .actions((self) => ({
+    /**
+     * Makes the stored episode records into models, in the order they were added. A record that
+     * no longer fits the model is dropped with a console line rather than costing the others.
+     */
+    materializeEpisodes() {
+      const stored = self.storedEpisodes;
+      if (stored === null) return;
+      self.storedEpisodes = null;
+      for (const record of Object.values(stored)) {
+        try {
+          if (Episode.is(record)) self.episodeModels.put(record as EpisodeSnapshotIn);
+          else
+            console.warn(`a stored episode of ${self.id} does not fit the model and is left out`);
+        } catch (error) {
+          console.warn(`a stored episode of ${self.id} could not be restored`, error);
+        }
+      }
+    },
+    /** Changes fields of one stored record (no model is made); unchanged values change nothing. */
+    patchStoredEpisode(id: string, fields: Partial<Record<keyof StoredEpisodeRecord, unknown>>) {
+      const stored = self.storedEpisodes;
+      if (stored === null) return;
+      const key = storedKeyOf(stored, id);
+      if (key === undefined) return;
+      const record = stored[key] as unknown as Record<string, unknown>;
+      const changed = Object.entries(fields).some(([name, value]) => record[name] !== value);
+      if (!changed) return;
+      self.storedEpisodes = {
+        ...stored,
+        [key]: { ...record, ...fields } as unknown as StoredEpisodeRecord,
+      };
+    },
+    /** Adds directory episodes as stored records while the podcast has not been opened. */
+    addStoredEpisodes(records: readonly StoredEpisodeRecord[]) {
+      const stored = self.storedEpisodes;
+      if (stored === null || records.length === 0) return;
+      const next: StoredEpisodes = { ...stored };
+      for (const record of records) next[record.id] = record;
+      self.storedEpisodes = next;
+    },
+  }))
   .views((self) => ({
+    /** The episodes as models; the first read turns the stored records into models. */
+    get episodes(): IMSTMap<typeof Episode> {
+      if (self.storedEpisodes !== null && isAlive(self)) self.materializeEpisodes();
+      return self.episodeModels;
+    },
+    /** The episodes as plain records, in the order of adding, without making models. */
+    get episodeRecords(): readonly StoredEpisodeRecord[] {
+      const stored = self.storedEpisodes;
+      return stored !== null ? Object.values(stored) : [...self.episodeModels.values()];
+    },
+    /** whether the episodes are still plain stored records */
+    get episodesAreStored(): boolean {
+      return self.storedEpisodes !== null;
+    },
+    /** One episode's record (the model when there is one), without making models. */
+    episodeRecord(id: string): StoredEpisodeRecord | undefined {
+      const stored = self.storedEpisodes;
+      if (stored === null) return self.episodeModels.get(id);
+      const key = storedKeyOf(stored, id);
+      return key === undefined ? undefined : stored[key];
+    },
+  }))
+  .views((self) => ({
+    hasEpisodeId(id: string): boolean {
+      return self.episodeRecord(id) !== undefined;
+    },
     /** podcast → podcasts map → user */
     get user(): PodcastUser | null {
       return hasParent(self, 2) ? getParent<PodcastUser>(self, 2) : null;
@@ -118,6 +261,13 @@ const PodcastModel = types
   .views((self) => ({
     get root(): RootHost | null {
       return self.user?.root ?? null;
+    },
+    /**
+     * Whether the episodes' download states have been checked against the disk in this run;
+     * until then they are as the last run left them, and a screen can say so.
+     */
+    get filesChecked(): boolean {
+      return self.user?.root?.fileChecksDone ?? true;
     },
     get episodeOrder(): string {
       return self.listen_order ?? self.user?.podcast_listen_order ?? 'newest';
@@ -169,7 +319,7 @@ const PodcastModel = types
       return [...self.allEpisodes].sort(byPubDate(self.episodeOrder === 'newest'));
     },
     get downloadedEpisodeIds(): string[] {
-      return self.downloadedEpisodes.map((e) => e.id);
+      return self.episodeRecords.filter((e) => e.is_downloaded === true).map((e) => e.id);
     },
   }))
   .views((self) => ({
@@ -221,6 +371,42 @@ const PodcastModel = types
     setSaving(flag: boolean) {
       self.saving = flag;
     },
+    /** The episode's remote position, on its model or its stored record. */
+    setEpisodeRemotePosition(id: string, seconds: number | null) {
+      if (self.storedEpisodes !== null) self.patchStoredEpisode(id, { remote_position: seconds });
+      else self.episodeModels.get(id)?.setRemotePosition(null, seconds);
+    },
+    /**
+     * Takes in the start's look at the files (full path → present). Stored records are brought in
+     * line without becoming models; a path not in the results is left as it is.
+     */
+    applyFileChecks(results: ReadonlyMap<string, boolean>) {
+      const location = self.user?.download_location ?? 'internal';
+      const lookup = (path: string | null | undefined) =>
+        path === null || path === undefined
+          ? undefined
+          : results.get(mediaFilePath(location, path));
+      const stored = self.storedEpisodes;
+      if (stored !== null) {
+        let next: Record<string, StoredEpisodeRecord> | null = null;
+        for (const [key, record] of Object.entries(stored)) {
+          const checked = checkedFileRecord(record, lookup(record.path));
+          if (checked !== record) {
+            next ??= { ...stored };
+            next[key] = checked;
+          }
+        }
+        if (next !== null) self.storedEpisodes = next;
+        return;
+      }
+      for (const episode of self.episodeModels.values()) {
+        if (episode.path === null) episode.applyFileCheck(null, false);
+        else {
+          const present = lookup(episode.path);
+          if (present !== undefined) episode.applyFileCheck(episode.path, present);
+        }
+      }
+    },
     setSavedPositionFields(itemId: string, position: number) {
       self.saved_media_item = itemId;
       self.saved_position = position;
@@ -237,7 +423,7 @@ const PodcastModel = types
     updateMetadata(record: Record<string, unknown>) {
       const target = self as unknown as Record<string, unknown>;
       for (const [key, value] of Object.entries(record)) {
-        if (key === 'id' || key === 'episodes' || !(key in PodcastModel.properties)) continue;
+        if (key === 'id' || key === 'episodes' || !(key in podcastScalarProps)) continue;
         target[key] = value;
       }
     },
@@ -284,9 +470,7 @@ export const Podcast = PodcastModel.actions((self) => ({
     } else {
       self.setLoading(false);
     }
-    self.deleteOldEpisodes().catch((error: unknown) => {
-      console.log('episode clean-up failed', error);
-    });
+    // the clean-up after listening runs in the start's batch of file checks, on the records
     self.watchSavedPosition();
   },
 }));

@@ -61,6 +61,8 @@ export const RootStore = types
   .volatile(() => ({
     /** true once the stored snapshot has been applied (or found missing or unreadable) */
     hasRestored: false,
+    /** true once the start's look at the stored files has ended; until then file states are as last known */
+    fileChecksDone: false,
   }))
   .views((self) => ({
     get currentUser() {
@@ -105,6 +107,9 @@ export const RootStore = types
     markRestored() {
       self.hasRestored = true;
     },
+    markFileChecksDone() {
+      self.fileChecksDone = true;
+    },
     /** Adds the user the snapshot describes, under the snapshot's own GUID. */
     addUser(_guid: string, snapshot: UserSnapshotIn) {
       self.users.put(snapshot);
@@ -145,6 +150,8 @@ export const RootStore = types
       bookDownloadQueue.clear();
       podcastDownloadQueue.clear();
       self.downloads.clear();
+      // what those records were fetching is no longer under way
+      self.releaseStalledDownloads();
       self._currentUser = null;
       audio.reset().catch((error: unknown) => console.warn('audio reset failed', error));
       storeEnv(self).playerStore.resetStore();

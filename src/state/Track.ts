@@ -13,6 +13,16 @@ import { fileSystem } from '@/platform/files';
 import type { BookHost, UserHost } from './book/hosts';
 import { containedPath, downloadBase, isContainedPath } from './book/paths';
 
+/**
+ * Where a stored path lies on the device: the download base followed by the path. A stored path
+ * that would reach outside the base (".." segments from server data) is resolved in its
+ * contained form.
+ */
+export function mediaFilePath(location: string, path: string | null): string {
+  const base = downloadBase(location, fileSystem.documentDirectory);
+  return path === null ? base : `${base}${containedPath(path)}`;
+}
+
 /** One audio file of a book: where it comes from, where it was stored and how far its download is. */
 export const Track = types
   .model('Track', {
@@ -30,6 +40,8 @@ export const Track = types
     is_downloaded: false,
     download_progress: 0,
   })
+  // set once a path is given in this run: that path gets its own look, the start's batch keeps off
+  .volatile(() => ({ pathWasSet: false }))
   .views((self) => ({
     /** track → tracks map → book */
     get book(): BookHost | null {
@@ -49,9 +61,7 @@ export const Track = types
      * outside the base (".." segments from server data) is resolved in its contained form.
      */
     get fullPath(): string {
-      const location = self.user?.download_location ?? 'internal';
-      const base = downloadBase(location, fileSystem.documentDirectory);
-      return self.path === null ? base : `${base}${containedPath(self.path)}`;
+      return mediaFilePath(self.user?.download_location ?? 'internal', self.path);
     },
     /** a path that can be deleted without touching anything but this track's file */
     get hasSafePath(): boolean {
@@ -65,6 +75,22 @@ export const Track = types
     },
     setDownloadProgress(fraction: number) {
       self.download_progress = fraction;
+    },
+  }))
+  .actions((self) => ({
+    /**
+     * Takes in what a look at the disk found for `checkedPath`: present marks the track
+     * downloaded, missing forgets the path. A path changed since the look is left alone.
+     */
+    applyFileCheck(checkedPath: string | null, present: boolean) {
+      if (self.path !== checkedPath || self.pathWasSet) return;
+      if (checkedPath !== null && present) {
+        self.setDownloaded(true);
+        self.setDownloadProgress(1);
+      } else {
+        self.setDownloaded(false);
+        self.setDownloadProgress(0);
+      }
     },
   }))
   .actions((self) => ({
@@ -95,12 +121,63 @@ export const Track = types
   .actions((self) => ({
     setPath(path: string | null) {
       self.path = path;
-      void self.checkDownloaded();
-    },
-    afterCreate() {
+      self.pathWasSet = true;
       void self.checkDownloaded();
     },
   }));
 
 export type TrackInstance = Instance<typeof Track>;
 export type TrackSnapshotIn = SnapshotIn<typeof Track>;
+
+/**
+ * A track as the snapshot stores it. A book keeps its tracks in this form until something needs
+ * them as models (see `Book.tracks`), so a library of thousands of books costs little at start.
+ */
+export interface StoredTrackRecord {
+  readonly id: string;
+  readonly order: number;
+  readonly title: string;
+  readonly url: string;
+  readonly path?: string | null;
+  readonly duration: number;
+  readonly channels?: number;
+  readonly file_size?: number;
+  readonly frame_rate?: number;
+  readonly is_downloaded?: boolean;
+  readonly download_progress?: number;
+}
+
+/** The members of a stored track or episode that say where its file is and whether it is there. */
+export interface FileStateRecord {
+  readonly path?: string | null;
+  readonly is_downloaded?: boolean;
+  readonly download_progress?: number;
+}
+
+/**
+ * The record brought in line with a look at the disk for its path (undefined: the look failed,
+ * which says nothing). The same record comes back when nothing changes, so an unchanged tree
+ * writes the same text.
+ */
+export function checkedFileRecord<R extends FileStateRecord>(
+  record: R,
+  present: boolean | undefined,
+): R {
+  const path = record.path ?? null;
+  if (path !== null && present === undefined) return record;
+  const downloaded = path !== null && present === true;
+  const progress = downloaded ? 1 : 0;
+  const keepsPath = path === null || downloaded;
+  if (
+    (record.is_downloaded ?? false) === downloaded &&
+    (record.download_progress ?? 0) === progress &&
+    keepsPath
+  ) {
+    return record;
+  }
+  const next = { ...record } as unknown as Record<string, unknown>;
+  next.is_downloaded = downloaded;
+  next.download_progress = progress;
+  if (!keepsPath) next.path = null;
+  return next as unknown as R;
+}

@@ -110,6 +110,8 @@ const userProps = {
   library_layout: 'list',
   library: types.map(Book),
   bookmarks: types.map(Bookmark),
+  /** keys of bookmarks deleted before the server confirmed them, kept until it no longer lists them */
+  deleted_bookmarks: types.optional(types.array(types.string), []),
   podcasts: types.map(Podcast),
   debug_mode_enabled: false,
   debug_enable_sync: true,

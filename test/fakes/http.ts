@@ -66,6 +66,7 @@ export const http: HttpClient = {
             const text = Buffer.concat(chunks).toString('utf8');
             resolve({
               status,
+              statusText: response.statusMessage ?? '',
               ok: status >= 200 && status < 300,
               url: finalUrl,
               header(name) {

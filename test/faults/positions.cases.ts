@@ -12,14 +12,14 @@ import { check, drain, run, startRig, until, type Rig } from './harness';
 
 type Fault = 'offline' | FaultKind;
 
-interface Played {
+export interface Played {
   sku: string;
   isPodcast: boolean;
   save(round: number): Promise<number>;
 }
 
 /** Signs the member in and readies the media that the case plays: books and episodes. */
-async function playableMedia(rig: Rig): Promise<Played[]> {
+export async function playableMedia(rig: Rig): Promise<Played[]> {
   const user = rig.user();
   await user.getUserInfo();
   await until(() => user.library.size >= 3, 'the library');
@@ -63,7 +63,7 @@ async function playableMedia(rig: Rig): Promise<Played[]> {
   return played;
 }
 
-async function saveRounds(played: Played[], rounds: number[]): Promise<Map<string, number>> {
+export async function saveRounds(played: Played[], rounds: number[]): Promise<Map<string, number>> {
   const newest = new Map<string, number>();
   for (const round of rounds) {
     // one media at a time: a podcast's episodes share the podcast's saving flag

@@ -163,10 +163,23 @@ describe('rating form', () => {
   });
 
   it.each([
-    ['a refusal', '500', 'Internal Server Error'],
-    ['no reply', 'drop', 'Unknown Error.'],
-  ] as const)('reports %s and keeps the form', async (_name, fault, statusText) => {
-    account.server.faults.set('RateAudioBook.aspx', fault);
+    ['a refusal', '500', {}, 'Internal Server Error'],
+    // the reply's own status text, also for codes no table lists
+    [
+      'a refusal with a status of its own',
+      '500',
+      { status: 507, reason: 'Out of Room' },
+      'Out of Room',
+    ],
+    [
+      'a refusal with an unlisted code',
+      '500',
+      { status: 418, reason: 'Not a Teapot' },
+      'Not a Teapot',
+    ],
+    ['no reply', 'drop', {}, 'Unknown Error.'],
+  ] as const)('reports %s and keeps the form', async (_name, fault, options, statusText) => {
+    account.server.faults.set('RateAudioBook.aspx', fault, options);
     await showForm();
     fireEvent.changeText(screen.getByTestId('rate-summary'), 'Kept');
     await act(async () => submit());

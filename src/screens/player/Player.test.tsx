@@ -281,22 +281,28 @@ describe('Player bar and times', () => {
 });
 
 describe('Player transport', () => {
-  it('the step back of a book saved on its first track is disabled even while a later one plays', async () => {
-    const stores = await bookStores({}, { saved_media_item: trackId(0), saved_position: 3 });
-    await playFrom(stores, 2);
-    await openPlayer(stores);
-    const stepBack = screen.getByTestId('step-back');
-    expect(StyleSheet.flatten(stepBack.props.style)).toMatchObject({ opacity: 0.5 });
-    fakeAudio.calls = [];
-    fireEvent.press(stepBack);
-    await settle();
-    expect(fakeAudio.callsTo('skipToPrevious')).toEqual([]);
-    expect(fakeAudio.callsTo('seekTo')).toEqual([]);
-    expect(StyleSheet.flatten(screen.getByTestId('step-forward').props.style)).not.toMatchObject({
-      opacity: 0.5,
-    });
-    stores.dispose();
-  });
+  // the saved track (the first) lags behind the one that plays until the next save
+  it.each([
+    [0, true, false],
+    [1, false, false],
+    [2, false, true],
+  ])(
+    'with track %p playing, step back disabled: %p, step forward disabled: %p',
+    async (index, backOff, forwardOff) => {
+      const stores = await bookStores({}, { saved_media_item: trackId(0), saved_position: 3 });
+      await playFrom(stores, index);
+      await openPlayer(stores);
+      const dimmed = (testID: string) =>
+        (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { opacity?: number })
+          .opacity === 0.5;
+      expect([dimmed('step-back'), dimmed('step-forward')]).toEqual([backOff, forwardOff]);
+      fakeAudio.calls = [];
+      fireEvent.press(screen.getByTestId('step-back'));
+      await settle();
+      expect(fakeAudio.callsTo('seekTo')).toEqual(backOff ? [] : [[0]]);
+      stores.dispose();
+    },
+  );
 
   it('play toggles with a manual save and logs the press in debug mode', async () => {
     const stores = await bookStores({ debug_mode_enabled: true });

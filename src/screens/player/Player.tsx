@@ -256,8 +256,10 @@ const PlayerView = observer(function PlayerView(props: PlayerScreenProps) {
   const speed = Number(user?.playback_speed) > 0 ? Number(user?.playback_speed) : 1;
   const sleeping = playerStore.sleepTimestamp !== null || playerStore.pauseAfterMedia;
   const model = book ?? podcast;
-  const isFirst = model ? model.isMediaItemFirstOrLast('first') : false;
-  const isLast = model ? model.isMediaItemFirstOrLast('last') : false;
+  // the steps follow the item that plays, not the saved one, which lags until the next save
+  const playing = playerStore.currentMediaItem;
+  const isFirst = model ? model.isMediaItemFirstOrLast('first', playing) : false;
+  const isLast = model ? model.isMediaItemFirstOrLast('last', playing) : false;
   const mediaId = playerStore._currentMedia;
 
   const menuEntries: PlayerMenuEntry[] = [

@@ -263,6 +263,9 @@ describe('episode list', () => {
       episodeSnap('b', {
         pub_date_ms: 2000,
         path: `/${GUID}/p1/b.mp3`,
+        // stored as the last run found it
+        is_downloaded: true,
+        download_progress: 1,
         finished: true,
         finished_date: finishedAt.getTime(),
       }),

@@ -11,6 +11,7 @@ import { renderWithStores } from '@test/helpers/renderWithStores';
 
 import { eventually, settle } from '@test/fixtures/bookFixture';
 
+import { fakeNetwork } from '@test/fakes/network';
 import { directoryScreenTests, goOffline } from '@test/fixtures/PodcastDetailsFixture';
 import { PodcastSearch, type PodcastSearchProps } from './PodcastSearch';
 import { SEARCH_DEBOUNCE_MS } from './PodcastSearchModel';
@@ -164,6 +165,23 @@ describe('typed search', () => {
     await type('night');
     expect(searches()).toEqual([]);
     expect(fakeAlerts.shown).toEqual([]);
+    expect(screen.getByTestId('no-internet-alert')).toBeTruthy();
+  });
+
+  it('opened offline: no genre or language list is asked for', async () => {
+    fakeNetwork.goOffline();
+    const fixture = stores([], {}, { connected: false, connectionType: 'none' });
+    renderWithStores(PodcastSearch as never, {
+      stores: fixture,
+      routeName: 'PodcastSearch',
+      params: { genre: BIG_GENRE },
+      otherRoutes: { PodcastDetails: Landing, EpisodeDetails: Landing },
+    });
+    await settle();
+    const asked = fakeHttp.requests.filter((request) =>
+      request.url.startsWith(directory.server.url),
+    );
+    expect(asked.map((request) => new URL(request.url).pathname)).toEqual([]);
     expect(screen.getByTestId('no-internet-alert')).toBeTruthy();
   });
 

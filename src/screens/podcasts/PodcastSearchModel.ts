@@ -391,14 +391,15 @@ export class PodcastSearchModel {
     this.listedKey = null;
   }
 
+  // offline the lists come from the directory cache only: no request goes out
   async loadGenres(): Promise<void> {
     const generation = this.generation;
-    const list = await loadGenreList();
+    const list = await loadGenreList(!this.store.connected);
     if (list && generation === this.generation) runInAction(() => (this.genres = list));
   }
 
   async loadLanguages(): Promise<void> {
-    const list = await loadLanguageList();
+    const list = await loadLanguageList(!this.store.connected);
     if (list) runInAction(() => (this.languages = list));
   }
 }

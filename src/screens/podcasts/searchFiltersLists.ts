@@ -17,11 +17,12 @@ export interface FilterChoice {
 }
 
 /** The top-level genres by name; nothing when the directory gives no readable list. */
-export async function loadGenreList(): Promise<FilterChoice[] | null> {
+export async function loadGenreList(cacheOnly = false): Promise<FilterChoice[] | null> {
   try {
     const reply = (await cachedFetch(directoryUrl(ListenNotesUrls.genres, { top_level_only: 1 }), {
       seconds: DirectoryLifetimes.genres,
       headers: directoryHeaders(),
+      cacheOnly,
     })) as { genres?: unknown } | null;
     if (!Array.isArray(reply?.genres)) return null;
     return (reply.genres as { id?: unknown; name?: unknown }[])
@@ -35,11 +36,12 @@ export async function loadGenreList(): Promise<FilterChoice[] | null> {
 }
 
 /** The directory's languages in its own order, without its "any language" entry. */
-export async function loadLanguageList(): Promise<FilterChoice[] | null> {
+export async function loadLanguageList(cacheOnly = false): Promise<FilterChoice[] | null> {
   try {
     const reply = (await cachedFetch(directoryUrl(ListenNotesUrls.languages), {
       seconds: DirectoryLifetimes.languages,
       headers: directoryHeaders(),
+      cacheOnly,
     })) as { languages?: unknown } | null;
     if (!Array.isArray(reply?.languages)) return null;
     return (reply.languages as unknown[])

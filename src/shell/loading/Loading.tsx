@@ -2,7 +2,12 @@
  * The first route: the sharp picture fades in over the blurred one, and once the store has
  * finished loading the screen replaces itself with the first real screen.
  */
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { when } from 'mobx';
 import { useEffect, useState } from 'react';
 import { Animated, Platform } from 'react-native';
@@ -18,12 +23,28 @@ export const FADE_DELAY_MS = 600;
 export const FADE_DURATION_MS = 1500;
 
 export interface LoadingProps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> &
+    Partial<Pick<NavigationProp<ParamListBase>, 'getState'>>;
   loadingOnly?: boolean;
   store?: FirstScreenStore & {
     readonly isLoading: boolean;
     readonly currentUser: { readonly lastMedia?: unknown } | undefined;
   };
+}
+
+/**
+ * The action that takes the loading screen away. When the first screen is already on the stack
+ * (a deep link confirmed during the fade opened it), the loading screen only steps aside, so the
+ * stack never holds two of it.
+ */
+function routeAway(navigation: LoadingProps['navigation'], target: string) {
+  const state = navigation.getState?.();
+  const others = state ? state.routes.filter((route) => route.name !== 'Loading') : [];
+  if (others.some((route) => route.name === target)) {
+    const routes = others.map(({ key, name, params }) => ({ key, name, params }));
+    return CommonActions.reset({ index: routes.length - 1, routes });
+  }
+  return StackActions.replace(target);
 }
 
 export function Loading({ navigation, loadingOnly = false, store: given }: LoadingProps) {
@@ -52,10 +73,12 @@ export function Loading({ navigation, loadingOnly = false, store: given }: Loadi
           outsideServices.sendAdTrackRegistration().catch((error: unknown) => {
             console.log('ad-track registration failed', error);
           });
+          const first = firstScreen(store);
           // a start at the player's address comes back to it only with something to play
           const canShow = (route: string) =>
             route !== 'Player' || Boolean(store.currentUser?.lastMedia);
-          navigation.dispatch(startAction(firstScreen(store), takeStartPath(), canShow));
+          const resumed = startAction(first, takeStartPath(), canShow);
+          navigation.dispatch(resumed ?? routeAway(navigation, first));
         },
       );
     }, FADE_DELAY_MS + FADE_DURATION_MS);

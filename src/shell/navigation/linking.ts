@@ -11,7 +11,6 @@ import {
   CommonActions,
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
-  StackActions,
   type LinkingOptions,
   type NavigationAction,
   type ParamListBase,
@@ -183,15 +182,15 @@ const RESUMABLE: Readonly<Partial<Record<FirstScreen, readonly string[]>>> = {
 
 /**
  * Where a start goes once the store has loaded: back to the screen of the address the page was
- * opened at when it belongs to the first screen's side (signed in or not), else to the first
- * screen itself.
+ * opened at when it belongs to the first screen's side (signed in or not); null when the start
+ * goes to the first screen itself.
  */
 export function startAction(
   first: FirstScreen,
   path: string | null,
   canShow: (routeName: string) => boolean = () => true,
-): NavigationAction {
-  const fallback = StackActions.replace(first);
+): NavigationAction | null {
+  const fallback = null;
   const resumable = RESUMABLE[first];
   if (!path || !resumable) return fallback;
   let state: AnyState | undefined;

@@ -25,8 +25,12 @@ export interface RootHost {
   readonly appState?: string;
   readonly queueing?: boolean;
   readonly playAfterID: string | null;
+  /** false until the start's look at the stored files has ended */
+  readonly fileChecksDone?: boolean;
   setPlayAfter(id: string | null, position: number | null): void;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: FailedRequestKind): void;
+  /** a position save reached the server: older listed saves of the same media and user go */
+  positionSaveDelivered(url: string, params: Record<string, unknown>, sentAt: number): void;
   getDownloadsForBook?(sku: string): readonly DownloadRecordLike[];
   removeDownload?(id: string): void;
   handleDownloads?(): void;

@@ -187,14 +187,22 @@ export const bookPlayActions = (node: IAnyStateTreeNode): BookPlayApi => {
       media_item: self.remote_media_item,
       position: self.remote_position ?? 0,
     });
-    const item = remote.media_item ?? trackOf(null)?.id ?? firstTrackId();
-    const seconds = remote.media_item === null ? 0 : self.remote_position;
+    if (remote.media_item === null || self.remote_position === null) {
+      // No usable server position (already taken, or on a track this book lacks): the saved one
+      // stands, and is never replaced by the book's start.
+      debug('no usable remote position, going to the saved position');
+      self.setRemotePosition(null, null);
+      yield self.goToSavedPosition();
+      return;
+    }
+    const item = remote.media_item;
+    const seconds = self.remote_position;
     debug('called goToPosition from goToRemotePosition');
     yield self.goToPosition(item, seconds);
     setTimeout(() => {
       if (!isAlive(node)) return;
       self.setRemotePosition(null, null);
-      self.setSavedPosition(item, seconds ?? 0);
+      self.setSavedPosition(item, seconds);
     }, 10);
     yield sleep(15);
   });

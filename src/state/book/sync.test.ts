@@ -149,9 +149,36 @@ describe('saveState', () => {
       {
         url: Urls.playbackPosition,
         params: expect.objectContaining({ SKU, FileOrder: 2, PlayBackPosition: 45 }),
+        at: expect.any(Number),
       },
     ]);
     expect(book.saving).toBe(false);
+  });
+
+  it('a delivered save drops the older one still listed, so no replay goes back in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { book, rootStore } = bookTree();
+    // the Wi-Fi is up but the internet cannot be reached: the save waits on the list
+    rootStore.setConnectionInfo({ type: 'wifi', isConnected: true, isInternetReachable: false });
+    book.setSavedPosition(`${SKU}-0`, 20);
+    await book.saveState();
+    expect(rootStore.failedRequests).toHaveLength(1);
+    rootStore.setConnectionInfo({ type: 'wifi', isConnected: true, isInternetReachable: true });
+    await jest.advanceTimersByTimeAsync(10_000);
+    rootStore.addFailedRequest(Urls.saveBookProgress, {
+      Method: 'Add',
+      UserGUID: MEMBER_GUID,
+      SKU,
+    });
+    book.setSavedPosition(`${SKU}-2`, 50);
+    await book.saveState();
+    expect(rootStore.failedRequests.map((text) => JSON.parse(text).url)).toEqual([
+      Urls.saveBookProgress,
+    ]);
+
+    await rootStore.handleFailedRequests();
+    expect(params('playbackPosition').map((p) => p.PlayBackPosition)).toEqual(['45']);
+    expect(server.positionOf(MEMBER_GUID, SKU)).toBe(45);
   });
 
   it('a save that gets no reply joins the failed list', async () => {

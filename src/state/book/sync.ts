@@ -110,10 +110,14 @@ export const bookSyncActions = (self: BookSyncSelf) => {
       debug(`sending saveState request (${self.saved_media_item}, ${String(self.saved_position)})`);
       const url = buildUrl(Urls.playbackPosition, params);
       self.updateLastSaved();
+      const sentAt = Date.now();
       try {
         const reply: HttpResponse = yield sendRequest(url);
         // a server error stored nothing: the position waits for the next replay like a lost one
         if (reply.status >= 500) throw new Error(`server answered ${reply.status}`);
+        if (reply.status < 400 && isAlive(self as object)) {
+          self.root?.positionSaveDelivered(Urls.playbackPosition, params, sentAt);
+        }
       } catch (error) {
         debug('saveState request failed');
         debug(String(error));

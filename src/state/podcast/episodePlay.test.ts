@@ -22,6 +22,7 @@ function tree(
   episode: Record<string, unknown> = {},
   root: Record<string, unknown> = {},
   user: Record<string, unknown> = {},
+  podcastExtra: Record<string, unknown> = {},
 ) {
   fakeAudio.isSetUp = true;
   const stores = createStores({
@@ -34,11 +35,15 @@ function tree(
         podcast_listen_order: 'oldest',
         ...user,
         podcasts: {
-          p: podcastSnap('p', [
-            episodeSnap('a', { pub_date_ms: 1000 }),
-            episodeSnap('b', { pub_date_ms: 2000, duration: 1000, ...episode }),
-            episodeSnap('c', { pub_date_ms: 3000 }),
-          ]),
+          p: podcastSnap(
+            'p',
+            [
+              episodeSnap('a', { pub_date_ms: 1000 }),
+              episodeSnap('b', { pub_date_ms: 2000, duration: 1000, ...episode }),
+              episodeSnap('c', { pub_date_ms: 3000 }),
+            ],
+            podcastExtra,
+          ),
         },
       },
     },
@@ -147,6 +152,30 @@ describe('play: the position choice', () => {
     });
     expect(fakeAlerts.last?.buttonTexts).toEqual(['No', 'Yes']);
     expect(fakeAlerts.last?.options?.cancelable).toBe(true);
+  });
+});
+
+describe('play: the tapped episode', () => {
+  // the podcast's saved item is an earlier episode; the last media was something else
+  it.each([
+    ['no last media', {}],
+    ['another media last', { last_media: 'QV-elsewhere' }],
+  ])('plays the tapped episode with %s, not the saved one', async (_label, user) => {
+    const { episode, podcast, playerStore } = tree(
+      { saved_position: 100, played: true },
+      {},
+      user,
+      { saved_media_item: 'a', saved_position: 40 },
+    );
+    await run(episode.play());
+    await letItPlay();
+    expect(playerStore.currentMediaItem).toBe('b');
+    expect(fakeAudio.activeTrack?.id).toBe('b');
+    expect(fakeAudio.state).toBe(AudioState.Playing);
+    // the next stored position belongs to the tapped episode
+    playerStore.updateSavedPosition(true);
+    expect(podcast.saved_media_item).toBe('b');
+    expect(podcast.getEpisode('a')?.saved_position ?? null).toBeNull();
   });
 });
 

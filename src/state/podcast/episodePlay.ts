@@ -109,6 +109,11 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
 
   const goToRemotePosition = flow(function* goToRemotePosition() {
     const remote = self.remote_position;
+    if (remote === null) {
+      // nothing newer to take (already taken by an earlier answer): the saved position stands
+      yield Promise.resolve(self.podcast?.goToPosition?.(self, self.saved_position));
+      return;
+    }
     yield Promise.resolve(self.podcast?.goToPosition?.(self, remote));
     if (!isAlive(self as object)) return;
     actions.clearRemotePosition();

@@ -3,7 +3,7 @@
  * (one, all, and the clean-up after listening) and starting an episode download with a probe of
  * its audio address.
  */
-import { flow, isAlive } from 'mobx-state-tree';
+import { flow, getSnapshot, isAlive } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
@@ -16,7 +16,9 @@ import {
 } from '@/services/directoryRecords';
 
 import { callControl, playerEnv, type RootHost } from '../book/hosts';
-import { containedPath } from '../book/paths';
+import { containedPath, isContainedPath } from '../book/paths';
+import { Episode, type EpisodeSnapshotIn } from '../Episode';
+import { mediaFilePath } from '../Track';
 
 export const CLEANUP_AFTER_MS = 30 * 86_400_000;
 
@@ -66,33 +68,84 @@ export interface ManagedEpisode {
   setShouldDownload(flag: boolean): void;
 }
 
+/** A stored episode record, as the clean-up and the deletion read it. */
+export interface StoredEpisodeLike {
+  readonly id: string;
+  readonly path?: string | null;
+  readonly finished?: boolean;
+  readonly finished_date?: Date | number | null;
+  readonly is_downloaded?: boolean;
+  readonly manually_deleted?: boolean;
+}
+
 export interface EpisodeManagementSelf {
   readonly id: string;
   readonly root: RootHost | null;
   readonly user: {
     setLastMedia(id: string | null): void;
+    readonly download_location: string;
     addDebugLog(message: unknown): void;
   } | null;
   readonly removeEpisodesAfterListening: boolean;
-  readonly allEpisodes: ManagedEpisode[];
-  readonly downloadedListenedEpisodes: ManagedEpisode[];
+  readonly episodesAreStored: boolean;
+  readonly episodeRecords: readonly StoredEpisodeLike[];
   episodes: {
     has(id: string): boolean;
     get(id: string): ManagedEpisode | undefined;
   };
+  episodeRecord(id: string): StoredEpisodeLike | undefined;
+  hasEpisodeId(id: string): boolean;
+  patchStoredEpisode(id: string, fields: Record<string, unknown>): void;
+  addStoredEpisodes(records: readonly never[]): void;
   putEpisode(fields: EpisodeRecord): void;
   queueAvailableMediaItems(force?: boolean): Promise<unknown>;
 }
 
+const timeOf = (value: Date | number | null | undefined): number | null =>
+  value === null || value === undefined ? null : value instanceof Date ? value.getTime() : value;
+
+/** A new episode in the stored form the model would write (all fields, model order). */
+function storedFormOf(fields: EpisodeRecord): never {
+  return getSnapshot(Episode.create(fields as unknown as EpisodeSnapshotIn)) as never;
+}
+
 export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
   const deleteEpisode = flow(function* deleteEpisode(id: string, manually: boolean = false) {
+    const player = playerEnv(self)?.playerStore;
+    let fileGone = false;
+    if (self.episodesAreStored && player?.currentMediaItem !== id) {
+      // a podcast not opened yet: the stored record is brought up to date, no model is made
+      const record = self.episodeRecord(id);
+      if (!record) return;
+      const path = record.path ?? null;
+      if (path !== null && isContainedPath(path)) {
+        yield fileSystem.deletePath(
+          mediaFilePath(self.user?.download_location ?? 'internal', path),
+        );
+      }
+      if (!isAlive(self as object)) return;
+      if (self.episodesAreStored) {
+        self.patchStoredEpisode(id, {
+          path: null,
+          is_downloaded: false,
+          download_progress: 0,
+          ...(manually ? { manually_deleted: true } : {}),
+        });
+        self.queueAvailableMediaItems().catch((error: unknown) => {
+          console.log('queue rebuild failed', error);
+        });
+        return;
+      }
+      // the podcast was opened meanwhile: its model takes the rest
+      fileGone = true;
+    }
     const episode = self.episodes.get(id);
     if (!episode) return;
-    if (episode.path !== null && episode.hasSafePath) yield fileSystem.deletePath(episode.fullPath);
+    if (!fileGone && episode.path !== null && episode.hasSafePath) {
+      yield fileSystem.deletePath(episode.fullPath);
+    }
     if (!isAlive(self as object)) return;
     episode.setPath(null);
-    const env = playerEnv(self);
-    const player = env?.playerStore;
     if (player && player.currentMediaItem === id) {
       if (player.isPlaying) void callControl(self, 'pause');
       audio.reset().catch((error: unknown) => console.log('reset failed', error));
@@ -118,39 +171,62 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
     },
     /**
      * Adds the directory episodes not yet stored; stored episodes keep their positions and
-     * files. Each record is read on its own, so one that cannot be read costs only itself.
+     * files. Each record is read on its own, so one that cannot be read costs only itself. A
+     * podcast not opened yet takes them as stored records, so a page of news makes no models.
      */
     addEpisodes(records: readonly unknown[]) {
       const list = readEpisodeList(records);
       for (const line of list.skipped) self.user?.addDebugLog(`podcast ${self.id}: ${line}`);
+      if (self.episodesAreStored) {
+        const seen = new Set<string>();
+        const added: never[] = [];
+        for (const episode of list.records) {
+          if (self.hasEpisodeId(episode.id) || seen.has(episode.id)) continue;
+          seen.add(episode.id);
+          added.push(storedFormOf(episode));
+        }
+        self.addStoredEpisodes(added);
+        return;
+      }
       for (const episode of list.records) {
         if (self.episodes.has(episode.id)) continue;
         self.putEpisode(episode);
       }
     },
     hasEpisode(id: string): boolean {
-      return self.episodes.has(id);
+      return self.hasEpisodeId(id);
     },
     deleteEpisode,
     deleteAllEpisodes() {
-      for (const episode of self.allEpisodes) {
-        deleteEpisode(episode.id, false).catch((error: unknown) => {
-          console.log('could not delete episode', episode.id, error);
+      for (const { id } of [...self.episodeRecords]) {
+        deleteEpisode(id, false).catch((error: unknown) => {
+          console.log('could not delete episode', id, error);
         });
       }
     },
-    /** Deletes the files of episodes finished 30 days ago or more, earliest finish first. */
+    /**
+     * Deletes the files of episodes finished 30 days ago or more, earliest finish first. It reads
+     * the stored records, so a podcast not opened yet makes no models for it.
+     */
     deleteOldEpisodes: flow(function* deleteOldEpisodes() {
       if (!self.removeEpisodesAfterListening) return;
       const now = Date.now();
-      const due = self.downloadedListenedEpisodes.filter(
-        (episode) =>
-          !episode.manually_deleted &&
-          episode.finished_date !== null &&
-          now - episode.finished_date.getTime() >= CLEANUP_AFTER_MS,
-      );
-      for (const episode of due) {
-        yield deleteEpisode(episode.id, false);
+      const due = self.episodeRecords
+        .filter((episode) => {
+          const finishedAt = timeOf(episode.finished_date);
+          return (
+            episode.is_downloaded === true &&
+            episode.finished === true &&
+            episode.manually_deleted !== true &&
+            finishedAt !== null &&
+            now - finishedAt >= CLEANUP_AFTER_MS
+          );
+        })
+        .map((episode) => ({ id: episode.id, at: timeOf(episode.finished_date) ?? 0 }))
+        .sort((a, b) => a.at - b.at);
+      for (const { id } of due) {
+        if (!isAlive(self as object)) return;
+        yield deleteEpisode(id, false);
       }
     }),
     /** Probes the audio address and hands the episode to the download queue. */

@@ -5,7 +5,8 @@
  */
 export interface LatestEpisodesTarget {
   readonly id: string;
-  readonly allEpisodes: readonly unknown[];
+  /** the episodes known so far, as records (fetching news makes no models) */
+  readonly episodeRecords: readonly unknown[];
 }
 
 export type LatestEpisodesLoad = (podcast: LatestEpisodesTarget) => Promise<unknown>;

@@ -117,7 +117,10 @@ const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 export function canLoadMoreEpisodes(podcast: PodcastRef | null | undefined): boolean {
   if (!podcast) return false;
   if ('is_subscribed' in podcast) {
-    return episodeCount(podcast.episodes) < Number(podcast.total_episodes ?? 0);
+    // a stored podcast counts its records, so asking makes no models
+    const records = (podcast as { episodeRecords?: readonly unknown[] }).episodeRecords;
+    const count = Array.isArray(records) ? records.length : episodeCount(podcast.episodes);
+    return count < Number(podcast.total_episodes ?? 0);
   }
   const end =
     getPodcastSortOrder(podcast) === 'newest'
@@ -215,6 +218,9 @@ export function loadPodcastDetailsFromScreen(
 export function installPodcastLoader(root: LoaderRoot): void {
   boundRoot = root;
   latestEpisodesLoader.use((podcast) =>
-    loadPodcastDetails(podcast as unknown as PodcastRef, podcast.allEpisodes as DirectoryEpisode[]),
+    loadPodcastDetails(
+      podcast as unknown as PodcastRef,
+      podcast.episodeRecords as DirectoryEpisode[],
+    ),
   );
 }

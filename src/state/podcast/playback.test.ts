@@ -234,6 +234,7 @@ describe('audio queue', () => {
       episodeSnap('c', { pub_date_ms: 3 }),
     ]);
     rootStore.setConnectionInfo({ type: 'none', isConnected: false, isInternetReachable: false });
+    await rootStore.runFileChecks();
     await settle();
     playerStore.setCurrentMedia('p1', 'a', user);
     expect(podcast.getAvailableMediaItems().map((e) => e.id)).toEqual(['b', 'a']);

@@ -61,6 +61,11 @@ export interface PodcastPlaybackSelf {
   readonly user: PodcastSyncUser | null;
   last_saved: Date | null;
   getEpisode(id: string): PlayableEpisode | undefined;
+  /** the episode's record without making models of a podcast not opened yet */
+  episodeRecord(
+    id: string,
+  ): { readonly id: string; readonly saved_position?: number | null } | undefined;
+  setEpisodeRemotePosition(id: string, seconds: number | null): void;
   getAvailableMediaItems(): PlayableEpisode[];
   setQueueing(flag: boolean): void;
   setSaving(flag: boolean): void;
@@ -145,12 +150,16 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     const root = self.root;
     if (root?.connected) {
       self.last_saved = new Date();
+      const sentAt = Date.now();
       try {
         const reply: { status: number } = yield sendRequest(
           buildUrl(Urls.playbackPosition, params),
         );
         // a server error stored nothing: the position waits for the next replay like a lost one
         if (reply.status >= 500) throw new Error(`server answered ${reply.status}`);
+        if (reply.status < 400 && isAlive(self as object)) {
+          self.root?.positionSaveDelivered(Urls.playbackPosition, params, sentAt);
+        }
       } catch {
         if (isAlive(self as object)) {
           self.root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
@@ -233,15 +242,17 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
           : typeof episodeOrId === 'string'
             ? episodeOrId
             : episodeOrId.id;
-      const episode = id === null ? undefined : self.getEpisode(id);
+      // the record is enough: a podcast's start steps must not make models of its episodes
+      const episode = id === null ? undefined : self.episodeRecord(id);
       if (!episode) return false;
+      const episodeId = episode.id;
       try {
         let reply: unknown;
         try {
           const response: HttpResponse = yield accountRequest(Urls.playbackPosition, {
             Method: 'Get',
             UserGUID: user.guid,
-            SKU: episode.id,
+            SKU: episodeId,
             IsPodcast: true,
           });
           const text: string = yield response.text();
@@ -249,14 +260,17 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
         } catch {
           return undefined;
         }
-        if (!Array.isArray(reply) || reply.length === 0 || !isAlive(episode as object)) return;
+        if (!Array.isArray(reply) || reply.length === 0 || !isAlive(self as object)) return;
         const position = Number((reply[0] as { PlaybackPosition?: unknown })?.PlaybackPosition);
         if (!Number.isFinite(position)) return;
-        const saved = episode.saved_position;
+        // read again: the episode may have become a model, or its position changed, meanwhile
+        const current = self.episodeRecord(episodeId);
+        if (!current) return;
+        const saved = current.saved_position ?? null;
         if (saved === null || position > saved + NEWER_EPISODE_POSITION_LEAD_S) {
-          episode.setRemotePosition(null, position);
+          self.setEpisodeRemotePosition(episodeId, position);
         } else {
-          episode.setRemotePosition(null, null);
+          self.setEpisodeRemotePosition(episodeId, null);
         }
       } catch (error) {
         console.log('podcast fetchState failed', error);

@@ -16,6 +16,7 @@ import {
   storesWith,
   type TrackSpec,
 } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { startStores, storedSnapshot } from '../../../test/helpers/startup';
 import { DOWNLOAD_INTERRUPTED_MESSAGE, DOWNLOAD_INTERRUPTED_TITLE } from './downloads';
 
@@ -328,6 +329,81 @@ describe('after a restart', () => {
     const track = rootStore.currentUser?.library.get(SKU)?.getTrack(id(0));
     expect(track?.is_downloaded).toBe(true);
     expect(fakeFiles.downloads).toHaveLength(1);
+    dispose();
+  });
+});
+
+describe('downloads that nothing fetches any more', () => {
+  it('signing out mid-download returns the book; after signing in a play queues the rest', async () => {
+    // the two missing tracks are on their way when the user signs out
+    server.faults.set(`/audio/${SKU}/1.wav`, 'delay', { ms: 600000 });
+    server.faults.set(`/audio/${SKU}/2.wav`, 'delay', { ms: 600000 });
+    const { book, rootStore, addRecord, dispose } = await memberBook([
+      { downloaded: true },
+      {},
+      {},
+    ]);
+    addRecord(1);
+    addRecord(2);
+
+    rootStore.clearCurrentUser();
+    expect(rootStore.downloads.size).toBe(0);
+    expect(book().download_status).toBe('inactive');
+    expect(book().should_download).toBe(true);
+    expect(book().getTrack(id(0))?.is_downloaded).toBe(true);
+
+    server.faults.clear();
+    rootStore.setCurrentUser(MEMBER_GUID, false);
+    void book().play();
+    await eventually(() => book().downloadedTrackIds.length === 3, 'the rest downloaded');
+    const done = fakeFiles.downloads.filter((entry) => entry.state === 'done');
+    expect(done.map((entry) => entry.fromUrl)).toEqual([
+      server.trackUrl(SKU, 1),
+      server.trackUrl(SKU, 2),
+    ]);
+    dispose();
+  });
+
+  it('a book and an episode stored as downloading with no record recover at start', async () => {
+    const stuck = bookSnapshot(
+      [{ downloaded: true }, {}],
+      { should_download: true, download_status: 'downloading' },
+      SKU,
+      (order) => server.trackUrl(SKU, order),
+    );
+    const fine = bookSnapshot([{}], { download_status: 'downloading' }, 'QV-1002');
+    const { rootStore, dispose } = await startStores(
+      storedSnapshot({
+        users: {
+          [MEMBER_GUID]: {
+            guid: MEMBER_GUID,
+            email: 'm@example.com',
+            library: { [SKU]: stuck, 'QV-1002': fine },
+            podcasts: {
+              p: podcastSnap('p', [episodeSnap('e1', { download_status: 'downloading' })]),
+            },
+          },
+        },
+        _currentUser: MEMBER_GUID,
+        downloads: {
+          // QV-1002 still has a record at work: it stays downloading
+          [`QV-1002||${id(0, 'QV-1002')}`]: {
+            id: `QV-1002||${id(0, 'QV-1002')}`,
+            status: 'queued',
+            progress: 0,
+            url: server.trackUrl('QV-1002', 0),
+            destination: `/${MEMBER_GUID}/QV-1002/0.wav`,
+            media_id: 'QV-1002',
+            media_item_id: id(0, 'QV-1002'),
+          },
+        },
+      }),
+    );
+    const user = rootStore.currentUser!;
+    expect(user.library.get(SKU)?.download_status).toBe('inactive');
+    expect(user.library.get(SKU)?.getTrack(id(0))?.is_downloaded).toBe(true);
+    expect(user.getPodcast('p')?.getEpisode('e1')?.download_status).toBe('inactive');
+    expect(user.library.get('QV-1002')?.download_status).toBe('downloading');
     dispose();
   });
 });

@@ -3,7 +3,14 @@
  * episode (and, for the book that plays, into the player), cancelling, and the connection rule
  * that pauses and resumes both download queues.
  */
-import { flow, getType, isAlive, type IAnyStateTreeNode, type IMSTMap } from 'mobx-state-tree';
+import {
+  flow,
+  getSnapshot,
+  getType,
+  isAlive,
+  type IAnyStateTreeNode,
+  type IMSTMap,
+} from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
@@ -61,9 +68,32 @@ interface DownloadsUser {
   readonly library?: { values(): IterableIterator<unknown> };
 }
 
+/** A user's media as the release of stalled downloads finds them. */
+interface StalledMediaUser {
+  readonly library: { get(sku: string): { setDownloadStatus(status: string): void } | undefined };
+  readonly podcasts: {
+    get(
+      id: string,
+    ):
+      | { getEpisode(id: string): { setDownloadStatus(status: string): void } | undefined }
+      | undefined;
+  };
+}
+
+/** The stored form of the users, as far as download states go. */
+type StoredDownloadStates = Record<
+  string,
+  {
+    library?: Record<string, { download_status?: string }>;
+    podcasts?: Record<string, { episodes?: Record<string, { download_status?: string }> }>;
+  }
+>;
+
 /** The root store members these views and actions use. */
 export interface DownloadsRootSelf {
   readonly downloads: IMSTMap<typeof Download>;
+  /** the users map (read through its stored form and its `get`) */
+  readonly users: object;
   readonly connectionType: string;
   readonly playAfterID: string | null;
   readonly playAfterPos: number | null;
@@ -231,6 +261,43 @@ export const downloadsActions = (self: WithViews) => {
         episode.setDownloadStatus('inactive');
         episode.setDownloadProgress(0);
       }
+    },
+
+    /**
+     * Books and episodes still marked "downloading" although no record fetches anything for
+     * them (the records were cleared at log-out, or the state was stored so by an older run)
+     * go back to "inactive": their downloaded files stay, and a tap or a play queues the rest.
+     * Found from the stored form, so the media that are fine are not brought to life for it.
+     */
+    releaseStalledDownloads(): number {
+      const books = new Set<string>();
+      const episodes = new Set<string>();
+      for (const record of self.downloads.values()) {
+        books.add(record.media_id);
+        episodes.add(record.media_item_id);
+      }
+      const stored = getSnapshot(self.users as IAnyStateTreeNode) as StoredDownloadStates;
+      const usersMap = self.users as unknown as { get(guid: string): StalledMediaUser | undefined };
+      let released = 0;
+      for (const [guid, user] of Object.entries(stored)) {
+        for (const [sku, book] of Object.entries(user.library ?? {})) {
+          if (book.download_status !== 'downloading' || books.has(sku)) continue;
+          usersMap.get(guid)?.library.get(sku)?.setDownloadStatus('inactive');
+          released += 1;
+        }
+        for (const [podcastId, podcast] of Object.entries(user.podcasts ?? {})) {
+          for (const [episodeId, episode] of Object.entries(podcast.episodes ?? {})) {
+            if (episode.download_status !== 'downloading' || episodes.has(episodeId)) continue;
+            usersMap
+              .get(guid)
+              ?.podcasts.get(podcastId)
+              ?.getEpisode(episodeId)
+              ?.setDownloadStatus('inactive');
+            released += 1;
+          }
+        }
+      }
+      return released;
     },
 
     /** Log-out: the jobs that have not started are dropped. */

@@ -4,7 +4,11 @@ import { MEMBER_GUID, CUSTOMER_GUID, type AccountServer } from '../../../dev/acc
 import { Urls } from '@/services/apiClient';
 import { accountServerForTests } from '@test/helpers/standInServers';
 
-import { failedRequestsActions, MAX_SERVER_ERROR_PASSES } from './failedRequests';
+import {
+  failedRequestsActions,
+  MAX_FAILED_REQUEST_AGE_MS,
+  MAX_FAILED_REQUESTS,
+} from './failedRequests';
 
 /** The slice of the root store the failed-request actions work on, with a recording user. */
 function createHost(failedRequests: string[] = [], connected = true) {
@@ -38,6 +42,16 @@ const position = (sku: string, seconds: number, guid = MEMBER_GUID) => ({
   IsPodcast: false,
 });
 const entry = (url: string, params: object) => JSON.stringify({ url, params });
+/** the list as its requests, without the times they were listed */
+const requestsIn = (list: readonly string[]) =>
+  list.map((text) => {
+    try {
+      const { url, params } = JSON.parse(text) as { url: string; params: object };
+      return entry(url, params);
+    } catch {
+      return text;
+    }
+  });
 const positionsUrl = 'https://account.example/PlaybackPositions.aspx';
 const bookmarksUrl = 'https://account.example/Bookmarks.aspx';
 
@@ -47,7 +61,7 @@ describe('addFailedRequest', () => {
     host.addFailedRequest(positionsUrl, position('A', 10), 'playback-position');
     host.addFailedRequest(bookmarksUrl, { Method: 'Add', SKU: 'B' });
     host.addFailedRequest(positionsUrl, position('A', 20), 'playback-position');
-    expect(host.failedRequests.slice()).toEqual([
+    expect(requestsIn(host.failedRequests)).toEqual([
       entry(positionsUrl, position('A', 20)),
       entry(bookmarksUrl, { Method: 'Add', SKU: 'B' }),
     ]);
@@ -68,7 +82,7 @@ describe('addFailedRequest', () => {
   it('passes over entries that are not JSON when looking for a position', () => {
     const { host } = createHost(['not json']);
     host.addFailedRequest(positionsUrl, position('A', 10), 'playback-position');
-    expect(host.failedRequests.slice()).toEqual([
+    expect(requestsIn(host.failedRequests)).toEqual([
       'not json',
       entry(positionsUrl, position('A', 10)),
     ]);
@@ -97,6 +111,75 @@ describe('addFailedRequest', () => {
     });
     expect(host.failedRequests).toHaveLength(0);
     expect(JSON.stringify(debugLines)).not.toContain('secret');
+  });
+
+  describe('bounds', () => {
+    const start = new Date('2027-01-01T00:00:00Z').getTime();
+    beforeEach(() => {
+      jest.useFakeTimers({ now: start });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+    const event = (n: number) => ({ Method: 'Add', UserGUID: MEMBER_GUID, PodcastId: `p${n}` });
+
+    it('drops entries past the age limit, keeping younger ones and older stored forms', () => {
+      const oldForm = entry(bookmarksUrl, event(0));
+      const { host, debugLines } = createHost([oldForm]);
+      host.addFailedRequest(bookmarksUrl, event(1));
+      jest.setSystemTime(start + MAX_FAILED_REQUEST_AGE_MS / 2);
+      host.addFailedRequest(bookmarksUrl, event(2));
+      jest.setSystemTime(start + MAX_FAILED_REQUEST_AGE_MS + 1);
+      host.addFailedRequest(bookmarksUrl, event(3));
+      expect(requestsIn(host.failedRequests)).toEqual([
+        oldForm,
+        entry(bookmarksUrl, event(2)),
+        entry(bookmarksUrl, event(3)),
+      ]);
+      expect(debugLines.some((line) => line.includes('dropped 1 failed request'))).toBe(true);
+    });
+
+    it('keeps the newest entries when the list is full', () => {
+      const { host } = createHost();
+      for (let n = 0; n < MAX_FAILED_REQUESTS + 3; n += 1) {
+        jest.setSystemTime(start + n);
+        host.addFailedRequest(bookmarksUrl, event(n));
+      }
+      expect(host.failedRequests).toHaveLength(MAX_FAILED_REQUESTS);
+      expect(requestsIn(host.failedRequests)[0]).toBe(entry(bookmarksUrl, event(3)));
+      expect(requestsIn(host.failedRequests).at(-1)).toBe(
+        entry(bookmarksUrl, event(MAX_FAILED_REQUESTS + 2)),
+      );
+    });
+  });
+
+  describe('positionSaveDelivered', () => {
+    const progress = { Method: 'Add', UserGUID: MEMBER_GUID, SKU: 'A', ActivityTypeId: 2 };
+    const progressUrl = 'https://account.example/SaveBookProgress.aspx';
+
+    it('drops the older saves of the same media and user, nothing else', () => {
+      const oldForm = entry(positionsUrl, position('B', 3));
+      const { host } = createHost([oldForm]);
+      host.addFailedRequest(positionsUrl, position('A', 10), 'playback-position');
+      host.addFailedRequest(positionsUrl, position('A', 10, CUSTOMER_GUID), 'playback-position');
+      host.addFailedRequest(progressUrl, progress);
+      host.addFailedRequest(bookmarksUrl, { ...position('A', 10), BookmarkTime: 10 });
+      host.positionSaveDelivered(positionsUrl, position('A', 90), Date.now() + 1);
+      host.positionSaveDelivered(positionsUrl, position('B', 90), Date.now() + 1);
+      expect(requestsIn(host.failedRequests)).toEqual([
+        entry(positionsUrl, position('A', 10, CUSTOMER_GUID)),
+        entry(progressUrl, progress),
+        entry(bookmarksUrl, { ...position('A', 10), BookmarkTime: 10 }),
+      ]);
+    });
+
+    it('keeps a save listed after the delivered one was sent', () => {
+      const { host } = createHost();
+      const sentAt = Date.now() - 1000;
+      host.addFailedRequest(positionsUrl, position('A', 95), 'playback-position');
+      host.positionSaveDelivered(positionsUrl, position('A', 90), sentAt);
+      expect(requestsIn(host.failedRequests)).toEqual([entry(positionsUrl, position('A', 95))]);
+    });
   });
 
   it('clearFailedRequests empties the list', () => {
@@ -164,17 +247,18 @@ describe('handleFailedRequests against the account server', () => {
     expect(host.failedRequests).toHaveLength(left);
   });
 
-  it('gives up on an entry after repeated server errors, with a debug line', async () => {
+  it('keeps an entry through a long outage of server errors until the server takes it', async () => {
     server.faults.set('PlaybackPositions.aspx', '500');
-    const { host, debugLines } = createHost([saveOf('QV-1001', 5)]);
-    for (let pass = 1; pass < MAX_SERVER_ERROR_PASSES; pass += 1) {
+    const { host } = createHost([saveOf('QV-1001', 5)]);
+    for (let pass = 1; pass <= 12; pass += 1) {
       await host.handleFailedRequests();
       expect(host.failedRequests).toHaveLength(1);
     }
+    server.faults.clear();
     await host.handleFailedRequests();
     expect(host.failedRequests).toHaveLength(0);
-    expect(saves()).toHaveLength(MAX_SERVER_ERROR_PASSES);
-    expect(debugLines.join('\n')).toMatch(/gave up on failed request to url .*PlaybackPositions/);
+    expect(saves()).toHaveLength(13);
+    expect(server.positionOf(MEMBER_GUID, 'QV-1001')).toBe(5);
   });
 
   it('passes over an entry that is not JSON and keeps it', async () => {
@@ -212,7 +296,7 @@ describe('handleFailedRequests against the account server', () => {
       host.addFailedRequest(Urls.playbackPosition, position('QV-1002', 9), 'playback-position');
       server.faults.release();
       await pass;
-      expect(host.failedRequests.slice()).toEqual([saveOf('QV-1002', 9)]);
+      expect(requestsIn(host.failedRequests)).toEqual([saveOf('QV-1002', 9)]);
     });
 
     it('a newer position that replaced a sent one stays for the next pass', async () => {
@@ -224,7 +308,7 @@ describe('handleFailedRequests against the account server', () => {
       host.addFailedRequest(Urls.playbackPosition, position('QV-1001', 60), 'playback-position');
       server.faults.release();
       await pass;
-      expect(host.failedRequests.slice()).toEqual([saveOf('QV-1001', 60)]);
+      expect(requestsIn(host.failedRequests)).toEqual([saveOf('QV-1001', 60)]);
     });
   });
 });

@@ -2,8 +2,13 @@
  * Account-server requests that could not be delivered, kept in the root store's `failedRequests`
  * list and sent again after the connection type changes.
  *
- * Each entry is the JSON text of `{ url, params }`; the device record and time zone are added
- * again when it is sent, so they are always current.
+ * Each entry is the JSON text of `{ url, params, at }` (`at`: when it was listed, in epoch
+ * milliseconds; entries listed by older versions have none); the device record and time zone
+ * are added again when it is sent, so they are always current.
+ *
+ * A server error stored nothing, so the entry stays however long the server keeps failing (an
+ * outage can last days); the list is bounded instead by its length and by the age of its
+ * entries, and a position save waits at most once per media and user (the newest).
  */
 import {
   flow,
@@ -22,14 +27,14 @@ export type FailedRequestParams = Record<string, unknown>;
 export interface FailedRequest {
   url: string;
   params: FailedRequestParams;
+  /** when the entry was listed (epoch ms); absent in entries of older versions */
+  at?: number;
 }
 
-/**
- * A server error means the request was not stored, so the entry stays; after this many passes
- * that all ended in a server error it is dropped, so one request the server always refuses cannot
- * sit in the list for ever.
- */
-export const MAX_SERVER_ERROR_PASSES = 5;
+/** The most entries the list keeps; past it the oldest go first. */
+export const MAX_FAILED_REQUESTS = 500;
+/** Entries older than this are dropped: what they would tell the server is long out of date. */
+export const MAX_FAILED_REQUEST_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** The part of the root store these actions work on. */
 export interface FailedRequestsHost {
@@ -43,13 +48,32 @@ export function parseFailedRequest(text: string): FailedRequest | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { url, params } = value as Partial<FailedRequest>;
+    const { url, params, at } = value as Partial<FailedRequest>;
     if (typeof url !== 'string') return null;
     const paramsOk = params === undefined || (typeof params === 'object' && params !== null);
-    return paramsOk ? { url, params: params ?? {} } : null;
+    if (!paramsOk) return null;
+    const entry: FailedRequest = { url, params: params ?? {} };
+    if (typeof at === 'number' && Number.isFinite(at)) entry.at = at;
+    return entry;
   } catch {
     return null;
   }
+}
+
+/** The request an entry stands for, without the time it was listed. */
+function requestKey(entry: FailedRequest): string {
+  return JSON.stringify({ url: entry.url, params: entry.params });
+}
+
+/** Whether two entries are position saves of the same media and user. */
+function samePositionSave(a: FailedRequest, b: FailedRequest): boolean {
+  return (
+    a.url === b.url &&
+    a.params.Method === 'Add' &&
+    b.params.Method === 'Add' &&
+    a.params.SKU === b.params.SKU &&
+    a.params.UserGUID === b.params.UserGUID
+  );
 }
 
 export const failedRequestsActions = (self: FailedRequestsHost) => {
@@ -57,8 +81,6 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
   let running: Promise<void> | null = null;
   /** a caller arrived during the running pass: one more pass follows it */
   let passWanted = false;
-  /** server-error replies per entry text, counted over passes of this run of the app */
-  const serverErrors = new Map<string, number>();
 
   /** the store may be destroyed while a request is out (log-out of a test tree, a reset) */
   const alive = () => isAlive(self as unknown as IAnyStateTreeNode);
@@ -71,8 +93,22 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
     }
   }
 
+  /** Drops the entries past the age limit, then the oldest ones past the length limit. */
+  function keepWithinBounds(now = Date.now()) {
+    const fresh = self.failedRequests.filter((text) => {
+      const at = parseFailedRequest(text)?.at;
+      return at === undefined || now - at <= MAX_FAILED_REQUEST_AGE_MS;
+    });
+    const kept = fresh.length > MAX_FAILED_REQUESTS ? fresh.slice(-MAX_FAILED_REQUESTS) : fresh;
+    const dropped = self.failedRequests.length - kept.length;
+    if (dropped === 0) return;
+    debugLog(`dropped ${dropped} failed requests past the list's age or length limit`);
+    self.failedRequests.replace(kept);
+  }
+
   /** One pass over the entries present when it starts; one request at a time. */
   function* onePass(): Generator<Promise<unknown>, void, unknown> {
+    keepWithinBounds();
     if (!self.connected || self.failedRequests.length === 0) return;
     const done: string[] = [];
     for (const text of self.failedRequests.slice()) {
@@ -83,15 +119,8 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
           status: number;
         };
         if (!alive()) return;
-        if (reply.status >= 500) {
-          const count = (serverErrors.get(text) ?? 0) + 1;
-          if (count < MAX_SERVER_ERROR_PASSES) {
-            serverErrors.set(text, count);
-            continue;
-          }
-          debugLog(`gave up on failed request to url ${entry.url} after ${count} server errors`);
-        }
-        serverErrors.delete(text);
+        // the server stored nothing: the entry waits for the next pass
+        if (reply.status >= 500) continue;
         done.push(text);
       } catch {
         // no reply at all: the entry stays for the next pass
@@ -120,7 +149,8 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
       // a request carrying the password is never kept; it is sent again only by the user
       if (hasSecretParams(params)) return;
       debugLog(`logged failed request to url ${url}`);
-      const text = JSON.stringify({ url, params });
+      const added: FailedRequest = { url, params, at: Date.now() };
+      const text = JSON.stringify(added);
       if (kind === 'playback-position') {
         // A newer position of the same media and user replaces the older one at its place. Only
         // position saves are replaced: another request of the same book must not be lost.
@@ -138,7 +168,28 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
           return;
         }
       }
-      if (!self.failedRequests.includes(text)) self.failedRequests.push(text);
+      const key = requestKey(added);
+      const listed = self.failedRequests.some((existing) => {
+        const entry = parseFailedRequest(existing);
+        return entry !== null && requestKey(entry) === key;
+      });
+      if (!listed) self.failedRequests.push(text);
+      keepWithinBounds();
+    },
+
+    /**
+     * A position save of a media reached the server: the saves of the same media and user that
+     * were listed before it was sent are older and must never be replayed over it. Progress
+     * reports, bookmarks and saves listed after it stay.
+     */
+    positionSaveDelivered(url: string, params: FailedRequestParams, sentAt: number) {
+      const delivered: FailedRequest = { url, params };
+      const keep = self.failedRequests.filter((text) => {
+        const entry = parseFailedRequest(text);
+        if (entry === null || !samePositionSave(entry, delivered)) return true;
+        return entry.at !== undefined && entry.at > sentAt;
+      });
+      if (keep.length !== self.failedRequests.length) self.failedRequests.replace(keep);
     },
 
     /**
@@ -170,7 +221,6 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
 
     clearFailedRequests() {
       self.failedRequests.clear();
-      serverErrors.clear();
     },
   };
 };

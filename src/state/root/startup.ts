@@ -3,7 +3,14 @@
  * current user's last media is handed to the player, the user is identified, and the reactions
  * and listeners that keep downloads, failed requests and the snapshot going are registered.
  */
-import { applySnapshot, flow, getType, typecheck, type IAnyStateTreeNode } from 'mobx-state-tree';
+import {
+  applySnapshot,
+  flow,
+  getType,
+  isAlive,
+  typecheck,
+  type IAnyStateTreeNode,
+} from 'mobx-state-tree';
 import { reaction, when } from 'mobx';
 
 import { appState } from '@/platform/appState';
@@ -21,6 +28,7 @@ import {
   type SnapshotWriter,
 } from '../persistence';
 import { waitForPlayerSetup } from '../waitForPlayerSetup';
+import { checkStoredFiles, FILE_CHECK_DELAY_MS, type FileCheckRoot } from './fileChecks';
 import { outsideServices, type SupportDeskEvent } from './outside';
 
 export const LOADING_DONE_DELAY_MS = 200;
@@ -58,6 +66,12 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
       setAsideUnreadableSnapshot(text, error);
       applySnapshot(self, salvageSnapshot(getType(self), snapshot));
     }
+    try {
+      // a book or episode stored as "downloading" with no record left would wait for ever
+      (self as unknown as { releaseStalledDownloads(): number }).releaseStalledDownloads();
+    } catch (error) {
+      console.warn('releasing stalled downloads failed', error);
+    }
   }),
 });
 
@@ -80,6 +94,7 @@ export interface StartupHost {
   setPlayAfter(trackId: string | null, position: number | null): void;
   markLoading(flag: boolean): void;
   markRestored(): void;
+  markFileChecksDone(): void;
   setConnectionInfo(state: NetworkState): void;
   setAppState(state: string): void;
   setHelpshiftUnreadSupportMessageCount(count: number): void;
@@ -210,6 +225,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     } catch (error) {
       logFailure('restarting interrupted downloads')(error);
     }
+
     if (self.currentUser) {
       try {
         handLastMediaToPlayer();
@@ -233,10 +249,25 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     disposers.push(() => clearTimeout(loadingTimer));
 
     registerReactionsAndListeners();
+
+    const fileCheckTimer = setTimeout(() => {
+      void runFileChecks();
+    }, FILE_CHECK_DELAY_MS);
+    disposers.push(() => clearTimeout(fileCheckTimer));
   });
+
+  /** The start's one batch of file checks and clean-ups; marks the files checked when done. */
+  function runFileChecks(): Promise<void> {
+    return checkStoredFiles(self as unknown as FileCheckRoot)
+      .catch(logFailure('checking the stored files'))
+      .finally(() => {
+        if (isAlive(self)) self.markFileChecksDone();
+      });
+  }
 
   return {
     _afterCreate,
+    runFileChecks,
 
     startWhenPlayerIsSetUp() {
       disposers.push(

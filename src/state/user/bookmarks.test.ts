@@ -1,4 +1,4 @@
-import { getParent, hasParent, types } from 'mobx-state-tree';
+import { getParent, getSnapshot, hasParent, types, type SnapshotIn } from 'mobx-state-tree';
 
 import { fakeAlerts } from '@test/fakes/alerts';
 
@@ -25,6 +25,7 @@ const TestUser = types
     library: types.map(Book),
     podcasts: types.map(Podcast),
     bookmarks: types.map(Bookmark),
+    deleted_bookmarks: types.array(types.string),
     debug_log: '',
   })
   .views((self) => ({
@@ -352,6 +353,7 @@ describe('with the account server', () => {
             SKU,
             FileOrder: 1,
           },
+          at: expect.any(Number),
         });
         await root.handleFailedRequests();
         expect(root.failedRequests).toHaveLength(0);
@@ -581,6 +583,24 @@ describe('with the account server', () => {
       await user.syncBookmarks(book);
       expect(user.bookmarks.size).toBe(0);
       await until(() => server.data.bookmarks.length === 0);
+    });
+
+    it('still deletes such a late copy after a restart', async () => {
+      const before = createTree();
+      before.user.addBookmark({ media_id: SKU, media_item_id: 1, position: 40 }, false);
+      before.user.deleteBookmark(`${SKU}-1-40`, true);
+      // the app ends and starts again from what it stored
+      const stored = JSON.parse(JSON.stringify(getSnapshot(before.root))) as SnapshotIn<
+        typeof TestRoot
+      >;
+      const root = TestRoot.create(stored);
+      const user = root.users.get(MEMBER_GUID)!;
+      serverRow({ id: '8001', fileOrder: 1, time: 40 });
+      await user.syncBookmarks(user.library.get(SKU)!);
+      expect(user.bookmarks.size).toBe(0);
+      await until(() => server.data.bookmarks.length === 0);
+      // settled: nothing more is kept for it
+      expect(user.deleted_bookmarks.slice()).toEqual([]);
     });
   });
 });

@@ -8,7 +8,9 @@ import {
   getSnapshot,
   isAlive,
   type IAnyStateTreeNode,
+  type IMSTArray,
   type IMSTMap,
+  type ISimpleType,
 } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
@@ -50,6 +52,8 @@ export interface BookmarkRequest {
 export interface BookmarksUser {
   readonly guid: string;
   readonly bookmarks: IMSTMap<typeof Bookmark>;
+  /** stored keys of bookmarks deleted before the server confirmed them */
+  readonly deleted_bookmarks: IMSTArray<ISimpleType<string>>;
   readonly library: { get(id: string): BookmarkBook | undefined };
   readonly podcasts: { get(id: string): BookmarkPodcast | undefined };
   readonly root: BookmarkRoot | null;
@@ -58,6 +62,9 @@ export interface BookmarksUser {
 type ServerRow = Record<string, unknown>;
 
 const WHOLE_NUMBER_TEXT = /^-?\d+$/;
+
+/** How many unconfirmed deletions are kept across restarts; the oldest go first. */
+export const MAX_STORED_DELETIONS = 200;
 
 function firstEpisodeWithNumber(podcast: BookmarkPodcast, value: number) {
   for (const episode of podcast.episodes.values()) {
@@ -78,6 +85,19 @@ export const bookmarksActions = (self: BookmarksUser) => {
    * bookmark back.
    */
   const deletedHere = new Set<string>();
+
+  /**
+   * Deleted here, this run or an earlier one. A bookmark deleted before the server confirmed it
+   * has no server id to delete; its key is stored, so a late server copy is deleted instead of
+   * coming back after a restart as well.
+   */
+  const wasDeleted = (key: string) => deletedHere.has(key) || self.deleted_bookmarks.includes(key);
+
+  function forgetDeletion(key: string) {
+    deletedHere.delete(key);
+    const index = self.deleted_bookmarks.indexOf(key);
+    if (index >= 0) self.deleted_bookmarks.splice(index, 1);
+  }
 
   /**
    * Drops an addition of this bookmark that waits in the failed-request list: the server has
@@ -160,7 +180,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       return;
     }
     // the user bookmarking the same place again takes back an earlier deletion
-    if (save) deletedHere.delete(storedKey(mediaId, storedItem, seconds));
+    if (save) forgetDeletion(storedKey(mediaId, storedItem, seconds));
 
     const given = request.bookmark_id;
     const created =
@@ -259,7 +279,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       const found = getBookmark(sku, item, seconds);
 
       if (!found) {
-        if (deletedHere.has(key)) {
+        if (wasDeleted(key)) {
           if (serverId !== null) serverDeletes.add(serverId);
           settled.push(key);
           continue;
@@ -345,7 +365,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
       applySnapshot(bookmarksNode, before);
       return false;
     }
-    for (const key of outcome.settled) deletedHere.delete(key);
+    for (const key of outcome.settled) forgetDeletion(key);
     for (const { mediaId, storedItem, seconds } of outcome.additionsToDrop) {
       dropQueuedAddition(mediaId, storedItem, seconds, outcome.isPodcast);
     }
@@ -371,9 +391,16 @@ export const bookmarksActions = (self: BookmarksUser) => {
       media_item_id: string;
       position: number;
       type: string;
+      bookmark_id?: string | null;
     }) {
       const seconds = Math.floor(bookmark.position);
-      deletedHere.add(storedKey(bookmark.media_id, bookmark.media_item_id, seconds));
+      const key = storedKey(bookmark.media_id, bookmark.media_item_id, seconds);
+      deletedHere.add(key);
+      if (!bookmark.bookmark_id && !self.deleted_bookmarks.includes(key)) {
+        self.deleted_bookmarks.push(key);
+        const excess = self.deleted_bookmarks.length - MAX_STORED_DELETIONS;
+        if (excess > 0) self.deleted_bookmarks.splice(0, excess);
+      }
       dropQueuedAddition(
         bookmark.media_id,
         bookmark.media_item_id,

@@ -6,8 +6,11 @@
 import {
   bookCompletedFilters,
   bookDownloadedFilters,
+  bookSortSpecs,
   bookSorters,
+  podcastSortSpecs,
   podcastSorters,
+  sortByKeys,
   sortIsActive,
   type SortableBook,
   type SortablePodcast,
@@ -42,7 +45,7 @@ export function sortBookList<T extends SortableBook>(
     if (completedFilter !== 'none' && has(bookCompletedFilters, completedFilter)) {
       list = list.filter(bookCompletedFilters[completedFilter]);
     }
-    if (has(bookSorters, sort)) list.sort(bookSorters[sort]);
+    if (has(bookSortSpecs, sort)) sortByKeys<SortableBook>(list, bookSortSpecs[sort]);
     sortIsActive(list);
   } catch {
     // the list as it stands
@@ -53,7 +56,7 @@ export function sortBookList<T extends SortableBook>(
 /** A podcast list sorted by the user's key, the active podcast first. */
 export function sortPodcastList<T extends SortablePodcast>(podcasts: T[], sort: string): T[] {
   try {
-    if (has(podcastSorters, sort)) podcasts.sort(podcastSorters[sort]);
+    if (has(podcastSortSpecs, sort)) sortByKeys<SortablePodcast>(podcasts, podcastSortSpecs[sort]);
   } catch {
     console.log('couldnt sort');
   }

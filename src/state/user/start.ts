@@ -38,7 +38,17 @@ export const userStartActions = (self: StartingUser) => ({
             if (player._currentMedia !== null && lastMedia === null) {
               void callControl(self, 'pause');
             }
-            player.setCurrentMedia(lastMedia, self.lastMedia?.saved_media_item ?? null, self);
+            // A play that has already made this media current chose its item (a tapped
+            // episode, a book's track): the media's saved item must not take that back.
+            const chosen =
+              lastMedia !== null && player._currentMedia === lastMedia
+                ? player.currentMediaItem
+                : null;
+            player.setCurrentMedia(
+              lastMedia,
+              chosen ?? self.lastMedia?.saved_media_item ?? null,
+              self,
+            );
           },
           { fireImmediately: true },
         ),

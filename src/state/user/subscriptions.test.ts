@@ -11,6 +11,8 @@ import {
   wireTimersForTests,
 } from '@test/helpers/standInServers';
 
+import { Urls } from '@/services/apiClient';
+
 import { installPodcastLoader } from '../podcast/loader';
 import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { pushTagCalls } from './pushTags';
@@ -119,6 +121,65 @@ describe('parsePodcastSubscriptions', () => {
   });
 });
 
+describe('parsePodcastSubscriptions with a change still waiting to be sent', () => {
+  const file = `/${MEMBER_GUID}/mine/m1.mp3`;
+
+  it('an "Add" not yet sent keeps the podcast and its downloads while the list lacks it', async () => {
+    fakeFiles.put(`${fakeFiles.documentDirectory}${file}`);
+    const { user, rootStore } = tree([
+      podcastSnap('mine', [episodeSnap('m1', { path: file, is_downloaded: true })], {
+        is_subscribed: true,
+        subscribed: Date.now(),
+      }),
+    ]);
+    await settle();
+    rootStore.addFailedRequest(Urls.podcastSubscriptions, {
+      UserGUID: MEMBER_GUID,
+      PodcastId: 'mine',
+      method: 'Add',
+    });
+    account.server.requests.length = 0;
+
+    await user.parsePodcastSubscriptions([]);
+    await settle();
+    expect(user.getPodcast('mine')?.is_subscribed).toBe(true);
+    expect(user.getPodcast('mine')?.getEpisode('m1')?.is_downloaded).toBe(true);
+    expect(fakeFiles.has(`${fakeFiles.documentDirectory}${file}`)).toBe(true);
+    expect(account.server.requestsTo('podcastSubscriptions')).toHaveLength(0);
+    expect(rootStore.failedRequests).toHaveLength(1);
+
+    // once the addition went through, the server's list is the truth again
+    rootStore.clearFailedRequests();
+    await user.parsePodcastSubscriptions([]);
+    await settle();
+    expect(user.getPodcast('mine')?.is_subscribed).toBe(false);
+  });
+
+  it('a "Delete" not yet sent keeps the podcast unsubscribed while the list still names it', async () => {
+    const { user, rootStore } = tree([podcastSnap(HELD, []), podcastSnap('other', [])]);
+    rootStore.addFailedRequest(Urls.podcastSubscriptions, {
+      UserGUID: MEMBER_GUID,
+      PodcastId: HELD,
+      method: 'Add',
+    });
+    rootStore.addFailedRequest(Urls.podcastSubscriptions, {
+      UserGUID: MEMBER_GUID,
+      PodcastId: HELD,
+      method: 'Delete',
+    });
+    // another account's waiting change says nothing about this one
+    rootStore.addFailedRequest(Urls.podcastSubscriptions, {
+      UserGUID: 'someone-else',
+      PodcastId: 'other',
+      method: 'Delete',
+    });
+    await user.parsePodcastSubscriptions([HELD, 'other']);
+    await settle();
+    expect(user.getPodcast(HELD)?.is_subscribed).toBe(false);
+    expect(user.getPodcast('other')?.is_subscribed).toBe(true);
+  });
+});
+
 describe('addPodcast', () => {
   it('a screen-made podcast keeps the defaults; adding a held one again keeps its episodes', () => {
     const { user } = tree([
@@ -214,10 +275,9 @@ describe('episode lists', () => {
     fakeFiles.put(`${fakeFiles.documentDirectory}/x/six.mp3`);
     const podcasts = snaps();
     (podcasts[0].episodes as Record<string, Record<string, unknown>>).six.path = '/x/six.mp3';
-    const { user } = tree(podcasts);
-    // the first read creates the episodes, which check their files
-    expect(user.getPodcast('p')?.allEpisodes).toHaveLength(6);
-    await jest.advanceTimersByTimeAsync(0);
+    const { user, rootStore } = tree(podcasts);
+    // the start's batch checks the stored files
+    await rootStore.runFileChecks();
     await settle();
     expect(user.getPodcast('p')?.getEpisode('six')?.is_downloaded).toBe(true);
     expect(user.currentlyListeningEpisodes(true, 10, 'downloaded')).toEqual([]);

@@ -15,6 +15,7 @@ import {
 } from '@/services/directoryRecords';
 
 import { playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
+import { parseFailedRequest } from '../root/failedRequests';
 
 export const DIRECTORY_BATCH_SIZE = 10;
 
@@ -164,6 +165,23 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
   };
 
   /**
+   * The user's subscription changes that wait in the failed-request list, per podcast id: the
+   * last one listed ("Add" or "Delete") is the user's latest choice.
+   */
+  const waitingSubscriptionChanges = (): Map<string, string> => {
+    const waiting = new Map<string, string>();
+    const root = self.root as (RootHost & { failedRequests?: readonly string[] }) | null;
+    for (const text of root?.failedRequests ?? []) {
+      const entry = parseFailedRequest(text);
+      if (!entry || entry.url !== Urls.podcastSubscriptions) continue;
+      const { UserGUID, PodcastId, method } = entry.params;
+      if (UserGUID !== self.guid || PodcastId === undefined) continue;
+      if (method === 'Add' || method === 'Delete') waiting.set(String(PodcastId), method);
+    }
+    return waiting;
+  };
+
+  /**
    * Adds the podcasts of one directory reply, each record on its own: one that cannot be read
    * is left out with a debug line, the others come in. A failed request adds nothing.
    */
@@ -196,9 +214,15 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     unsubscribeToPodcast,
     addPodcast,
 
-    /** Brings the subscriptions in line with the account's list; new podcasts come in batches. */
+    /**
+     * Brings the subscriptions in line with the account's list; new podcasts come in batches. A
+     * change the user made that still waits to be sent is newer than the list: it stands.
+     */
     parsePodcastSubscriptions(list: readonly unknown[]): Promise<void> {
-      const ids = [...new Set(list.map((id) => String(id)))];
+      const waiting = waitingSubscriptionChanges();
+      const ids = [...new Set(list.map((id) => String(id)))].filter(
+        (id) => waiting.get(id) !== 'Delete',
+      );
       const before = self.subscribedPodcastIds;
       const fresh: string[] = [];
       for (const id of ids) {
@@ -207,7 +231,9 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
         else if (!held.is_subscribed) subscribeToPodcast(held, false);
       }
       const listed = new Set(ids);
-      for (const id of before) if (!listed.has(id)) unsubscribeToPodcast(id);
+      for (const id of before) {
+        if (!listed.has(id) && waiting.get(id) !== 'Add') unsubscribeToPodcast(id);
+      }
       if (fresh.length === 0) return Promise.resolve();
       const batches: Promise<unknown>[] = [];
       for (let start = 0; start < fresh.length; start += DIRECTORY_BATCH_SIZE) {

@@ -58,6 +58,7 @@ export function Dialog({
       <Pressable
         style={styles.backdrop}
         onPress={onBackdropPress}
+        accessibilityRole="button"
         accessibilityLabel={DIALOG_BACKDROP_LABEL}
         testID={testID ? `${testID}-backdrop` : undefined}
       />

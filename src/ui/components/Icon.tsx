@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { resolveGlyph } from './iconGlyphs';
+import { isDrawable, missingGlyphs, resolveGlyph } from './iconGlyphs';
 
 export interface IconProps {
   /** the app's glyph name */
@@ -42,6 +42,10 @@ const FontIcon = FontAwesome6 as unknown as ComponentType<FontIconProps>;
 
 export function Icon({ name, solid, size = 16, color, style, onPress, label, testID }: IconProps) {
   const resolved = resolveGlyph(name, solid ? 'solid' : 'light');
+  if (!isDrawable(resolved) && !missingGlyphs.has(name)) {
+    missingGlyphs.add(name);
+    console.warn(`icon "${name}" has no glyph in the shipped font`);
+  }
   const styleFlag = resolved.style === 'solid' ? { solid: true } : { regular: true };
   const icon = (
     <FontIcon

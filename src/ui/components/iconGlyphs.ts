@@ -6,6 +6,8 @@
  * `regular` marks glyphs the free set has in its outlined style, which stands in for "light";
  * the others exist only solid. `over` names a second glyph drawn over the first.
  */
+import fontGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free_meta.json';
+
 export interface GlyphEntry {
   glyph: string;
   regular?: boolean;
@@ -51,6 +53,8 @@ export const iconGlyphs: Readonly<Record<string, GlyphEntry>> = {
   'undo-alt': { glyph: 'arrow-rotate-left' },
   'redo-alt': { glyph: 'arrow-rotate-right' },
   'wifi-slash': { glyph: 'wifi', over: 'slash' },
+  // the turning sign of a buffering player: an open ring
+  'spinner-third': { glyph: 'circle-notch' },
   // stand-ins for genre glyph names the free set knows only as aliases (aliases draw nothing)
   cocktail: { glyph: 'martini-glass-citrus' },
   'headphones-alt': { glyph: 'headphones-simple' },
@@ -79,3 +83,18 @@ export function resolveGlyph(name: string, variant: IconVariant = 'light'): Reso
   const style = variant === 'light' && entry.regular ? 'regular' : 'solid';
   return { glyph: entry.glyph, style, over: entry.over };
 }
+
+/** The glyphs the shipped font draws, per style. */
+const drawable: Readonly<Record<'regular' | 'solid', ReadonlySet<string>>> = {
+  regular: new Set((fontGlyphs as { regular: string[] }).regular),
+  solid: new Set((fontGlyphs as { solid: string[] }).solid),
+};
+
+/** Whether the shipped font draws the glyph (and the one over it) in the style given. */
+export function isDrawable(resolved: ResolvedGlyph): boolean {
+  if (!drawable[resolved.style].has(resolved.glyph)) return false;
+  return resolved.over === undefined || drawable.solid.has(resolved.over);
+}
+
+/** App glyph names the font could not draw in this run (a tofu "?" on the screen). */
+export const missingGlyphs = new Set<string>();

@@ -1,4 +1,4 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import type { CommonActions } from '@react-navigation/native';
 
 import { linking, startAction } from '@/shell/navigation/linking';
 
@@ -109,7 +109,7 @@ describe('where a start goes', () => {
     ['Tutorial', '/library'],
     ['App', '/logout'],
   ] as const)('%s from %j: the first screen itself', (first, path) => {
-    expect(startAction(first, path)).toEqual(StackActions.replace(first));
+    expect(startAction(first, path)).toBeNull();
   });
 
   it('a signed-in start comes back to its screen, with the signed-in screens below an overlay', () => {
@@ -119,7 +119,7 @@ describe('where a start goes', () => {
       'App',
       'Player',
     ]);
-    expect(focusedNames(startAction('App', '/podcasts/library').payload)).toEqual([
+    expect(focusedNames(startAction('App', '/podcasts/library')?.payload)).toEqual([
       'App',
       'MiniPlayer',
       'Podcasts',
@@ -128,6 +128,6 @@ describe('where a start goes', () => {
   });
 
   it('a signed-out start comes back to the log-in form', () => {
-    expect(focusedNames(startAction('Guest', '/sign-in').payload)).toEqual(['Guest', 'Auth']);
+    expect(focusedNames(startAction('Guest', '/sign-in')?.payload)).toEqual(['Guest', 'Auth']);
   });
 });

@@ -1,0 +1,124 @@
+/**
+ * The one look at the disk after a start. A restored track or episode says whether its file was
+ * there when the snapshot was written; this batch finds out whether it still is, once per stored
+ * path, and brings the records in line without making models of books and podcasts nobody has
+ * opened. The clean-up after listening runs here too, on the same records.
+ */
+import { isAlive } from 'mobx-state-tree';
+
+import { fileSystem } from '@/platform/files';
+
+import { mediaFilePath } from '../Track';
+
+/** How long after the restore the batch starts: the first screen comes first. */
+export const FILE_CHECK_DELAY_MS = 250;
+/** How many existence checks are asked of the file system at a time. */
+export const FILE_CHECK_CONCURRENCY = 8;
+
+interface StoredFile {
+  readonly path?: string | null;
+}
+
+/** A book or podcast as the batch reads and updates it. */
+interface CheckedMedia {
+  applyFileChecks(results: ReadonlyMap<string, boolean>): void;
+}
+
+interface CheckedBook extends CheckedMedia {
+  readonly trackRecords: readonly StoredFile[];
+}
+
+interface CheckedPodcast extends CheckedMedia {
+  readonly episodeRecords: readonly StoredFile[];
+  deleteOldEpisodes(): Promise<unknown>;
+}
+
+interface CheckedUser {
+  readonly guid: string;
+  readonly download_location: string;
+  readonly library: { values(): Iterable<unknown> };
+  readonly podcasts: { values(): Iterable<unknown> };
+}
+
+export interface FileCheckRoot {
+  readonly users: { values(): Iterable<unknown> };
+  readonly _currentUser: string | null;
+}
+
+/** Looks at every path once, a few at a time; a look that fails leaves its path out. */
+async function lookAtFiles(paths: readonly string[]): Promise<Map<string, boolean>> {
+  const results = new Map<string, boolean>();
+  let next = 0;
+  const worker = async () => {
+    while (next < paths.length) {
+      const path = paths[next++];
+      try {
+        results.set(path, await fileSystem.exists(path));
+      } catch {
+        // a check that fails says nothing about the file: its records keep their state
+      }
+    }
+  };
+  const workers = Math.min(FILE_CHECK_CONCURRENCY, paths.length);
+  await Promise.all(Array.from({ length: workers }, worker));
+  return results;
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what} failed`, error);
+}
+
+/**
+ * Checks the files of every stored track and episode of every user (the current user's first),
+ * then runs the clean-up after listening of each podcast. Media that left the tree meanwhile
+ * are skipped.
+ */
+export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
+  const users = [...root.users.values()] as CheckedUser[];
+  users.sort((a, b) => Number(b.guid === root._currentUser) - Number(a.guid === root._currentUser));
+
+  const media: CheckedMedia[] = [];
+  const podcasts: CheckedPodcast[] = [];
+  const paths = new Set<string>();
+  const collect = (location: string, records: readonly StoredFile[]) => {
+    for (const record of records) {
+      const path = record.path ?? null;
+      if (path !== null) paths.add(mediaFilePath(location, path));
+    }
+  };
+  for (const user of users) {
+    const location = user.download_location;
+    for (const entry of user.library.values()) {
+      const book = entry as CheckedBook;
+      if (book.trackRecords.length === 0) continue;
+      collect(location, book.trackRecords);
+      media.push(book);
+    }
+    for (const entry of user.podcasts.values()) {
+      const podcast = entry as CheckedPodcast;
+      podcasts.push(podcast);
+      if (podcast.episodeRecords.length === 0) continue;
+      collect(location, podcast.episodeRecords);
+      media.push(podcast);
+    }
+  }
+
+  const results = await lookAtFiles([...paths]);
+  for (const item of media) {
+    if (!isAlive(item as object)) continue;
+    try {
+      item.applyFileChecks(results);
+    } catch (error) {
+      logFailure('taking in a file check')(error);
+    }
+  }
+
+  for (const podcast of podcasts) {
+    if (!isAlive(podcast as object)) continue;
+    try {
+      await podcast.deleteOldEpisodes();
+    } catch (error) {
+      logFailure('the clean-up after listening')(error);
+    }
+  }
+}
