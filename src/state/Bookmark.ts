@@ -14,12 +14,14 @@ import {
 } from 'mobx-state-tree';
 
 import {
-  accountRequest,
-  deviceIdentityReady,
-  DeviceName,
-  Urls,
-  type RequestParams,
-} from '@/services/apiClient';
+  bookmarkAdd,
+  bookmarkDelete,
+  isBookmarkDelete,
+  sendBookmarkAdd,
+} from '@/services/account/bookmarks';
+import { deliver } from '@/services/account/calls';
+import { isProblem } from '@/services/account/reply';
+import { deviceIdentityReady } from '@/services/apiClient';
 
 import type { FailedRequest } from './root/failedRequests';
 
@@ -104,35 +106,24 @@ export function sendBookmarkDelete(
   bookmarkId: string,
   isPodcast: boolean,
 ): Promise<void> {
-  const params: RequestParams = { Method: 'Delete', BookmarkId: bookmarkId, IsPodcast: isPodcast };
+  const call = bookmarkDelete(bookmarkId, isPodcast);
   const keep = () => {
     try {
-      root?.addFailedRequest(Urls.bookmarks, params);
+      root?.addFailedRequest(call.url, call.params);
     } catch (error) {
       console.log('bookmark delete not kept for later', error);
     }
   };
-  return accountRequest(Urls.bookmarks, params).then(
-    (reply) => {
-      if (reply.status >= 500) {
-        console.log('bookmark delete refused by the server', reply.status);
-        keep();
-      }
-    },
-    (error: unknown) => {
-      console.log('bookmark delete failed', error);
-      keep();
-    },
-  );
+  return deliver(call).then((delivery) => {
+    if (delivery === 'delivered') return;
+    console.log('bookmark delete not delivered', delivery);
+    keep();
+  });
 }
 
 /** Whether a failed-request entry is a deletion waiting to be sent for this server id. */
 export function isPendingDelete(entry: FailedRequest, bookmarkId: string): boolean {
-  return (
-    entry.url === Urls.bookmarks &&
-    entry.params.Method === 'Delete' &&
-    String(entry.params.BookmarkId) === bookmarkId
-  );
+  return isBookmarkDelete(entry, bookmarkId);
 }
 
 export const Bookmark = types
@@ -198,33 +189,26 @@ export const Bookmark = types
       const root = user.root;
       yield deviceIdentityReady;
       if (!isAlive(self)) return;
-      const params: RequestParams = {
-        Method: 'Add',
-        UserGUID: user.guid,
-        BookmarkTime: Math.floor(self.position),
-        DeviceId: DeviceName,
-        IsPodcast: self.isPodcast,
-        SKU: self.media_id,
-      };
-      if (self.isPodcast) {
-        params.FileOrder = (item as BookmarkEpisode).idAsNumber;
-        params.FileId = item.id;
-      } else {
-        params.FileOrder = (item as BookmarkTrack).order;
-      }
+      const call = bookmarkAdd({
+        guid: user.guid,
+        seconds: self.position,
+        isPodcast: self.isPodcast,
+        sku: self.media_id,
+        fileOrder: self.isPodcast
+          ? (item as BookmarkEpisode).idAsNumber
+          : (item as BookmarkTrack).order,
+        fileId: self.isPodcast ? item.id : undefined,
+      });
 
-      let body: unknown;
-      try {
-        const reply = (yield accountRequest(Urls.bookmarks, params)) as { text(): Promise<string> };
-        body = JSON.parse((yield reply.text()) as string);
-      } catch (error) {
-        console.log('bookmark not saved, kept for later', error);
-        root?.addFailedRequest(Urls.bookmarks, params);
+      const answer: Awaited<ReturnType<typeof sendBookmarkAdd>> = yield sendBookmarkAdd(call);
+      if (isProblem(answer)) {
+        console.log('bookmark not saved, kept for later', String(answer));
+        root?.addFailedRequest(call.url, call.params);
         return;
       }
       if (!isAlive(self)) return;
-      if (typeof body === 'object' && body !== null && 'BookmarkId' in body) {
-        self.setBookmarkId((body as { BookmarkId: string | number | null }).BookmarkId);
+      if (answer !== null) {
+        self.setBookmarkId(answer.bookmarkId);
         return;
       }
       // no id in the reply: the server's list has it

@@ -128,10 +128,18 @@ export function downloadCases(): void {
       const book = rig.user().library.get(SKU)!;
       void book.queueForDownload();
       await until(() => book.getTrack(`${SKU}-0`)?.is_downloaded === true, 'the first track');
-      rig.root.cancelDownload(SKU);
+      const root = rig.root;
+      root.cancelDownload(book);
       rig.account.faults.clear();
-      await run(2_000);
+      // the cancelled transfers end (a stopped job removes what it wrote), however busy the machine
+      await until(
+        () =>
+          root.downloads.size === 0 &&
+          fakeFiles.downloads.every((download) => download.state !== 'running'),
+        'the cancelled transfers to stop',
+      );
       await drain();
+      expect(book.download_status).toBe('inactive');
       expect(await tracksMatchFiles(rig)).toBe(true);
     });
 

@@ -7,6 +7,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, View, type LayoutRectangle, type ViewStyle } from 'react-native';
 
+import { Tooltip } from '@/tutorials/Tooltip';
 import { createStores } from '@test/helpers/createStores';
 
 type MeasureCallback = (
@@ -70,7 +71,9 @@ export function layerShown(testID: string): boolean {
 
 /** Presses Next until the tooltip shows the text; fails when it never does. */
 export async function nextUntilText(text: string, guard = 40): Promise<void> {
-  for (let presses = 0; presses < guard && !screen.queryByText(text); presses += 1) {
+  // the bubble alone is searched between presses: the pictures under it are large
+  const shown = () => (tooltipText() ?? '').split('\n').includes(text);
+  for (let presses = 0; presses < guard && !shown(); presses += 1) {
     await pressTourButton('Next');
   }
   expect(screen.getByText(text)).toBeTruthy();
@@ -101,8 +104,32 @@ export async function layOutOverlay(): Promise<void> {
 
 /** Presses a tooltip button (by its caption) and lets the overlay move on. */
 export async function pressTourButton(caption: string): Promise<void> {
+  const before = tooltipText();
   fireEvent.press(screen.getByText(caption));
-  await settleTour();
+  // the overlay has moved on once its bubble names another step (or is gone); one round more
+  // places the bubble again at the step's own picture
+  for (let round = 0; round < 8; round += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    if (tooltipText() !== before) {
+      await settleTour(2);
+      return;
+    }
+  }
+}
+
+/** The text of the bubble that shows, or null without one. */
+function tooltipText(): string | null {
+  const bubble = screen.UNSAFE_queryAllByType(Tooltip)[0];
+  if (!bubble) return null;
+  const texts = bubble.findAll((node) => (node.type as unknown) === 'Text');
+  return texts
+    .map((node) => {
+      const children: unknown = node.props.children;
+      return typeof children === 'string' ? children : JSON.stringify(children);
+    })
+    .join('\n');
 }
 
 export const TOUR_GUID = 'F1E2D3C4-0000-4000-8000-00000000A1B2';

@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 
 import { alerts } from '@/platform/alerts';
-import { buildUrl, deviceIdentityReady, Urls } from '@/services/apiClient';
-import { xhrRequest, type XhrFailure } from '@/services/directory';
+import { sendRating } from '@/services/account/ratings';
 import { secondsToHours } from '@/services/helpers/formatNumber';
 import { sendOneSignalTag } from '@/services/outside/pushNotifications';
 import { withStores } from '@/state/react/injection';
@@ -57,40 +56,27 @@ export const emptyRatingForm: RatingForm = {
   review: '',
 };
 
-/** The query of the rating request, in the order the account server reads it. */
-export function ratingParams(sku: string, userGuid: string | null, form: RatingForm) {
-  return {
-    sku,
-    UserGUID: userGuid,
-    PerformanceRating: form.overall,
-    NarrationRating: form.narration,
-    StoryRating: form.story,
-    PenName: form.penName,
-    Location: form.location,
-    ReviewSummary: form.summary,
-    Review: form.review,
-    isRecommended: form.recommend,
-  };
-}
-
 /**
  * Sends the review; resolves with nothing on success, or the status text to show when the server
  * refused it or gave no reply.
  */
-export async function submitRequest(
+export function submitRequest(
   sku: string,
   userGuid: string | null,
   form: RatingForm,
 ): Promise<string | null> {
-  try {
-    await deviceIdentityReady;
-    await xhrRequest('GET', buildUrl(Urls.rate, ratingParams(sku, userGuid, form)));
-    return null;
-  } catch (error) {
-    const failure = error as Partial<XhrFailure> | null;
-    if (!failure || !failure.status) return 'Unknown Error.';
-    return failure.statusText ?? '';
-  }
+  return sendRating({
+    sku,
+    guid: userGuid,
+    performance: form.overall,
+    narration: form.narration,
+    story: form.story,
+    penName: form.penName,
+    location: form.location,
+    summary: form.summary,
+    review: form.review,
+    recommended: form.recommend,
+  });
 }
 
 type RatingKey = 'overall' | 'narration' | 'story';

@@ -6,6 +6,7 @@
  */
 import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
+import { deliver, mustKeep, type AccountCall } from '@/services/account/calls';
 import { accountRequest, type RequestParams } from '@/services/apiClient';
 
 export type FailedRequestKind = 'playback-position' | 'default';
@@ -140,6 +141,17 @@ export function keepFailedRequest(
 ): void {
   if (!root || !isAlive(root as object)) return;
   root.addFailedRequest(url, params, kind);
+}
+
+/**
+ * Sends an account-server write whose effect must reach the server. One that gets no reply, or
+ * a server error (which stored nothing), joins the failed-request list to be replayed.
+ */
+export async function deliverOrKeep(
+  root: RootHost | null | undefined,
+  call: AccountCall,
+): Promise<void> {
+  if (mustKeep(await deliver(call))) keepFailedRequest(root, call.url, call.params, call.kind);
 }
 
 /**

@@ -5,11 +5,12 @@
  */
 import { flow, isAlive } from 'mobx-state-tree';
 
-import type { HttpResponse } from '@/platform/http';
+import { deliver, mustKeep, type Delivery } from '@/services/account/calls';
+import { fetchPosition, positionSave, type ServerPosition } from '@/services/account/positions';
+import { bookProgress } from '@/services/account/progress';
+import { isProblem, type AccountProblem } from '@/services/account/reply';
 
-import { accountRequest, buildUrl, DeviceName, sendRequest, Urls } from '@/services/apiClient';
-
-import { sendOrKeep, type RootHost, type UserHost } from './hosts';
+import { deliverOrKeep, type RootHost, type UserHost } from './hosts';
 import { pushTags } from '../user/pushTags';
 
 /** Within this long after a save, the server's position is not read (it would be our own). */
@@ -20,13 +21,7 @@ export const NEWER_POSITION_LEAD_S = 6;
 export const ActivityType = { started: 5, finished: 6, notFinished: 7 } as const;
 export type ActivityTypeValue = (typeof ActivityType)[keyof typeof ActivityType];
 
-/** UTC date and time as year-month-day h:m:s, no field zero-padded. */
-export function utcDateTimeText(date: Date): string {
-  return (
-    `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()} ` +
-    `${date.getUTCHours()}:${date.getUTCMinutes()}:${date.getUTCSeconds()}`
-  );
-}
+export { utcDateTimeText } from '@/services/account/progress';
 
 /** What the sync reads and writes on a book. */
 export interface BookSyncSelf {
@@ -42,11 +37,6 @@ export interface BookSyncSelf {
   resetSaving(): void;
   updateLastSaved(): void;
   setRemotePosition(fileOrder: number | string | null, seconds: number | null): void;
-}
-
-interface ServerPosition {
-  FileOrder?: unknown;
-  PlaybackPosition?: unknown;
 }
 
 /**
@@ -91,39 +81,32 @@ export const bookSyncActions = (self: BookSyncSelf) => {
         return;
       }
       self.setSaving(true);
-      const params = {
-        Method: 'Add',
-        UserGUID: user.guid,
-        SKU: self.id,
-        FileOrder: order,
-        PlayBackPosition: Math.floor(self.saved_position ?? 0),
-        DeviceId: DeviceName,
-        Manual: manual,
-        IsPodcast: false,
-      };
+      const call = positionSave({
+        guid: user.guid,
+        sku: self.id,
+        fileOrder: order,
+        seconds: self.saved_position ?? 0,
+        manual,
+        isPodcast: false,
+      });
       const root = self.root;
       if (!root?.connected) {
-        root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
+        root?.addFailedRequest(call.url, call.params, call.kind);
         self.resetSaving();
         return;
       }
       debug(`sending saveState request (${self.saved_media_item}, ${String(self.saved_position)})`);
-      const url = buildUrl(Urls.playbackPosition, params);
       self.updateLastSaved();
       const sentAt = Date.now();
-      try {
-        const reply: HttpResponse = yield sendRequest(url);
-        // a server error stored nothing: the position waits for the next replay like a lost one
-        if (reply.status >= 500) throw new Error(`server answered ${reply.status}`);
-        if (reply.status < 400 && isAlive(self as object)) {
-          self.root?.positionSaveDelivered(Urls.playbackPosition, params, sentAt);
-        }
-      } catch (error) {
+      // a server error stored nothing: the position waits for the next replay like a lost one
+      const delivery: Delivery = yield deliver(call);
+      if (delivery === 'delivered' && isAlive(self as object)) {
+        self.root?.positionSaveDelivered(call.url, call.params, sentAt);
+      }
+      if (mustKeep(delivery)) {
         debug('saveState request failed');
-        debug(String(error));
-        if (isAlive(self as object)) {
-          self.root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
-        }
+        debug(delivery);
+        if (isAlive(self as object)) self.root?.addFailedRequest(call.url, call.params, call.kind);
       }
       if (isAlive(self as object)) self.resetSaving();
     }),
@@ -141,26 +124,14 @@ export const bookSyncActions = (self: BookSyncSelf) => {
         self.setRemotePosition(null, null);
         return;
       }
-      let reply: unknown;
-      try {
-        const response: HttpResponse = yield accountRequest(Urls.playbackPosition, {
-          Method: 'Get',
-          UserGUID: user.guid,
-          SKU: self.id,
-          IsPodcast: false,
-        });
-        const text: string = yield response.text();
-        reply = JSON.parse(text);
-      } catch {
-        return;
-      }
+      const read: ServerPosition | null | AccountProblem = yield fetchPosition({
+        guid: user.guid,
+        sku: self.id,
+        isPodcast: false,
+      });
       if (!isAlive(self as object)) return;
-      if (!Array.isArray(reply) || reply.length === 0) return;
-      const first = reply[0] as ServerPosition | null;
-      if (first === null || typeof first !== 'object') return;
-      const fileOrder = Number(first.FileOrder);
-      const position = Number(first.PlaybackPosition);
-      if (!Number.isFinite(fileOrder) || !Number.isFinite(position)) return;
+      if (read === null || isProblem(read) || read.fileOrder === null) return;
+      const { fileOrder, seconds: position } = read;
       if (self.saved_media_item === null) {
         self.setRemotePosition(fileOrder, position);
         return;
@@ -180,18 +151,10 @@ export const bookSyncActions = (self: BookSyncSelf) => {
     saveMediaProgress(activityType: ActivityTypeValue | number): void {
       const user = self.user;
       if (!user) return;
-      const time = utcDateTimeText(new Date());
-      const params = {
-        Method: 'Get',
-        UserGUID: user.guid,
-        SKU: self.id,
-        ActivityType: activityType,
-        SyncDateTime: time,
-        DeviceDateTime: time,
-        IsPodcast: false,
-      };
-      const root = self.root;
-      void sendOrKeep(root, Urls.saveBookProgress, params);
+      void deliverOrKeep(
+        self.root,
+        bookProgress({ guid: user.guid, sku: self.id, activity: activityType, at: new Date() }),
+      );
       if (activityType === ActivityType.started) pushTags.sendOneSignalTag('audiobook_started');
       else if (activityType === ActivityType.finished)
         pushTags.sendOneSignalTag('audiobook_finished');

@@ -7,17 +7,13 @@ import { reaction } from 'mobx';
 import { addDisposer, flow, isAlive } from 'mobx-state-tree';
 
 import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
-import type { HttpResponse } from '@/platform/http';
-import {
-  accountRequest,
-  buildUrl,
-  DeviceName,
-  sendRequest,
-  sleep,
-  Urls,
-} from '@/services/apiClient';
+import { deliver, mustKeep, type Delivery } from '@/services/account/calls';
+import { subscriptionChange } from '@/services/account/podcasts';
+import { fetchPosition, positionSave, type ServerPosition } from '@/services/account/positions';
+import { isProblem, type AccountProblem } from '@/services/account/reply';
+import { sleep } from '@/services/apiClient';
 
-import { callControl, playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
+import { callControl, deliverOrKeep, playerEnv, type RootHost } from '../book/hosts';
 import { artworkFor } from '../book/queue';
 import { replaceQueueAroundActive } from '../queueRebuild';
 import { pushTags } from '../user/pushTags';
@@ -137,36 +133,28 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     const user = self.user;
     if (!user || self.saving || self.saved_media_item === null) return;
     self.setSaving(true);
-    const params = {
-      Method: 'Add',
-      UserGUID: user.guid,
-      SKU: self.saved_media_item,
-      FileOrder: 1,
-      PlayBackPosition: Math.floor(self.saved_position ?? 0),
-      DeviceId: DeviceName,
-      Manual: manual,
-      IsPodcast: true,
-    };
+    const call = positionSave({
+      guid: user.guid,
+      sku: self.saved_media_item,
+      fileOrder: 1,
+      seconds: self.saved_position ?? 0,
+      manual,
+      isPodcast: true,
+    });
     const root = self.root;
     if (root?.connected) {
       self.last_saved = new Date();
       const sentAt = Date.now();
-      try {
-        const reply: { status: number } = yield sendRequest(
-          buildUrl(Urls.playbackPosition, params),
-        );
-        // a server error stored nothing: the position waits for the next replay like a lost one
-        if (reply.status >= 500) throw new Error(`server answered ${reply.status}`);
-        if (reply.status < 400 && isAlive(self as object)) {
-          self.root?.positionSaveDelivered(Urls.playbackPosition, params, sentAt);
-        }
-      } catch {
-        if (isAlive(self as object)) {
-          self.root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
-        }
+      // a server error stored nothing: the position waits for the next replay like a lost one
+      const delivery: Delivery = yield deliver(call);
+      if (delivery === 'delivered' && isAlive(self as object)) {
+        self.root?.positionSaveDelivered(call.url, call.params, sentAt);
+      }
+      if (mustKeep(delivery) && isAlive(self as object)) {
+        self.root?.addFailedRequest(call.url, call.params, call.kind);
       }
     } else {
-      root?.addFailedRequest(Urls.playbackPosition, params, 'playback-position');
+      root?.addFailedRequest(call.url, call.params, call.kind);
     }
     if (isAlive(self as object)) resetSaving();
   });
@@ -247,22 +235,13 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       if (!episode) return false;
       const episodeId = episode.id;
       try {
-        let reply: unknown;
-        try {
-          const response: HttpResponse = yield accountRequest(Urls.playbackPosition, {
-            Method: 'Get',
-            UserGUID: user.guid,
-            SKU: episodeId,
-            IsPodcast: true,
-          });
-          const text: string = yield response.text();
-          reply = JSON.parse(text);
-        } catch {
-          return undefined;
-        }
-        if (!Array.isArray(reply) || reply.length === 0 || !isAlive(self as object)) return;
-        const position = Number((reply[0] as { PlaybackPosition?: unknown })?.PlaybackPosition);
-        if (!Number.isFinite(position)) return;
+        const read: ServerPosition | null | AccountProblem = yield fetchPosition({
+          guid: user.guid,
+          sku: episodeId,
+          isPodcast: true,
+        });
+        if (read === null || isProblem(read) || !isAlive(self as object)) return undefined;
+        const position = read.seconds;
         // read again: the episode may have become a model, or its position changed, meanwhile
         const current = self.episodeRecord(episodeId);
         if (!current) return;
@@ -282,9 +261,10 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       self.setSubscriptionFields(flag);
       const user = self.user;
       if (!send || !user) return;
-      const params = { UserGUID: user.guid, PodcastId: self.id, method: flag ? 'Add' : 'Delete' };
-      const root = self.root;
-      void sendOrKeep(root, Urls.podcastSubscriptions, params);
+      void deliverOrKeep(
+        self.root,
+        subscriptionChange({ guid: user.guid, podcastId: self.id, subscribe: flag }),
+      );
       if (flag) pushTags.sendOneSignalTag('podcast_subscribed');
     },
 

@@ -14,7 +14,8 @@ import {
 } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
-import { accountRequest, Urls } from '@/services/apiClient';
+import { fetchBookmarks, isBookmarkAdd, type BookmarkRow } from '@/services/account/bookmarks';
+import { isProblem, type AccountProblem } from '@/services/account/reply';
 
 import {
   isPendingDelete,
@@ -58,8 +59,6 @@ export interface BookmarksUser {
   readonly podcasts: { get(id: string): BookmarkPodcast | undefined };
   readonly root: BookmarkRoot | null;
 }
-
-type ServerRow = Record<string, unknown>;
 
 const WHOLE_NUMBER_TEXT = /^-?\d+$/;
 
@@ -111,12 +110,14 @@ export const bookmarksActions = (self: BookmarksUser) => {
   ) {
     const prefix = `${mediaId}-`;
     const fileOrder = storedItem.startsWith(prefix) ? storedItem.slice(prefix.length) : storedItem;
-    self.root?.dropFailedRequests?.(({ url, params }) => {
-      if (url !== Urls.bookmarks || params.Method !== 'Add') return false;
-      if (params.UserGUID !== self.guid || params.SKU !== mediaId) return false;
-      if (params.BookmarkTime !== seconds || params.IsPodcast !== isPodcast) return false;
-      return isPodcast ? params.FileId === storedItem : String(params.FileOrder) === fileOrder;
-    });
+    const bookmark = {
+      guid: self.guid,
+      sku: mediaId,
+      seconds,
+      isPodcast,
+      item: isPodcast ? storedItem : fileOrder,
+    };
+    self.root?.dropFailedRequests?.((entry) => isBookmarkAdd(entry, bookmark));
   }
 
   function debugLog(message: string) {
@@ -232,7 +233,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
    * Merges the rows of one server reply. Throws on a row it cannot read; the caller then puts
    * the bookmarks back as they were.
    */
-  function mergeRows(media: BookmarkMedia, rows: unknown[]) {
+  function mergeRows(media: BookmarkMedia, rows: readonly BookmarkRow[]) {
     const podcast = isPodcastMedia(media) ? media : null;
     const kind: BookmarkType = podcast ? 'podcast' : 'book';
     const isDeletePending = pendingDeletes();
@@ -243,29 +244,19 @@ export const bookmarksActions = (self: BookmarksUser) => {
     /** local bookmarks the server turned out to hold */
     const confirmed: BookmarkInstance[] = [];
 
-    for (const value of rows) {
-      if (typeof value !== 'object' || value === null)
-        throw new Error('bookmark row is not a record');
-      const row = value as ServerRow;
-      const sku = String(row.Sku);
-      const seconds = Number(row.BookmarkTime);
-      if (!Number.isFinite(seconds))
-        throw new Error(`bookmark row without a time: ${row.BookmarkTime}`);
-      const serverId =
-        row.AppBookmarkId === undefined || row.AppBookmarkId === null
-          ? null
-          : String(row.AppBookmarkId);
+    for (const row of rows) {
+      const { sku, seconds, serverId } = row;
 
       let item: string;
       if (!podcast) {
-        item = String(row.FileOrder);
+        item = row.fileOrder;
       } else {
-        if (!('FileId' in row)) throw new Error('podcast bookmark row without FileId');
-        const fileId = row.FileId === null ? '' : String(row.FileId);
+        const fileId = row.fileId;
+        if (fileId === undefined) throw new Error('podcast bookmark row without FileId');
         if (fileId !== '') {
           item = fileId;
         } else {
-          const episode = firstEpisodeWithNumber(podcast, Number(row.FileOrder));
+          const episode = firstEpisodeWithNumber(podcast, Number(row.fileOrder));
           if (!episode) continue;
           item = episode.id;
         }
@@ -290,7 +281,7 @@ export const bookmarksActions = (self: BookmarksUser) => {
             media_item_id: storedItem,
             position: seconds,
             bookmark_id: serverId,
-            bookmark_created: row.CreateDateTime as string | number | null | undefined,
+            bookmark_created: row.created,
             type: kind,
           },
           false,
@@ -314,8 +305,8 @@ export const bookmarksActions = (self: BookmarksUser) => {
         found.setBookmarkId(serverId);
         confirmed.push(found);
       }
-      if (found.created_at === null && row.CreateDateTime) {
-        found.setBookmarkCreatedAt(row.CreateDateTime as string | number);
+      if (found.created_at === null && row.created) {
+        found.setBookmarkCreatedAt(row.created);
       }
     }
 
@@ -337,21 +328,17 @@ export const bookmarksActions = (self: BookmarksUser) => {
   const syncBookmarks = flow(function* syncBookmarks(media: BookmarkMedia) {
     const podcast = isPodcastMedia(media);
     const mediaId = media.id;
-    let rows: unknown;
-    try {
-      const reply = (yield accountRequest(Urls.bookmarks, {
-        Method: 'Get',
-        UserGUID: self.guid,
-        SKU: mediaId,
-        IsPodcast: podcast,
-      })) as { text(): Promise<string> };
-      rows = JSON.parse((yield reply.text()) as string);
-    } catch (error) {
-      console.log('bookmark sync failed', error);
+    const rows: BookmarkRow[] | AccountProblem = yield fetchBookmarks({
+      guid: self.guid,
+      sku: mediaId,
+      isPodcast: podcast,
+    });
+    if (isProblem(rows)) {
+      console.log('bookmark sync failed', String(rows));
       debugLog(`failed to get bookmarks for ${mediaId}`);
       return false;
     }
-    if (!Array.isArray(rows) || rows.length === 0) return false;
+    if (rows.length === 0) return false;
     if (!isAlive(self) || !isAlive(media as object)) return false;
 
     // the rows are merged all or nothing

@@ -5,7 +5,8 @@
 import { flow } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
-import { PodcastEvents, Urls, type PodcastEventName } from '@/services/apiClient';
+import { podcastEvent, queuedSubscriptionChange } from '@/services/account/podcasts';
+import type { PodcastEventName } from '@/services/apiClient';
 import { fetchPodcastsByIds } from '@/services/directory';
 import {
   podcastWithDefaults,
@@ -14,7 +15,7 @@ import {
   type PodcastFieldsRead,
 } from '@/services/directoryRecords';
 
-import { playerEnv, sendOrKeep, type RootHost } from '../book/hosts';
+import { deliverOrKeep, playerEnv, type RootHost } from '../book/hosts';
 import { parseFailedRequest } from '../root/failedRequests';
 
 export const DIRECTORY_BATCH_SIZE = 10;
@@ -153,15 +154,13 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     podcast: string | null = null,
     episode: string | null = null,
   ) => {
-    const params: Record<string, string> = {
-      Method: 'Add',
-      UserGUID: self.guid,
-      PodcastEventTypeId: PodcastEvents[name as PodcastEventName] ?? String(name),
-    };
-    if (podcast !== null) params.PodcastId = podcast;
-    if (episode !== null) params.EpisodeId = episode;
-    const root = self.root;
-    void sendOrKeep(root, Urls.podcastEvents, params);
+    const call = podcastEvent({
+      guid: self.guid,
+      kind: name,
+      podcastId: podcast,
+      episodeId: episode,
+    });
+    void deliverOrKeep(self.root, call);
   };
 
   /**
@@ -173,10 +172,8 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     const root = self.root as (RootHost & { failedRequests?: readonly string[] }) | null;
     for (const text of root?.failedRequests ?? []) {
       const entry = parseFailedRequest(text);
-      if (!entry || entry.url !== Urls.podcastSubscriptions) continue;
-      const { UserGUID, PodcastId, method } = entry.params;
-      if (UserGUID !== self.guid || PodcastId === undefined) continue;
-      if (method === 'Add' || method === 'Delete') waiting.set(String(PodcastId), method);
+      const change = entry ? queuedSubscriptionChange(entry, self.guid) : null;
+      if (change) waiting.set(change.podcastId, change.method);
     }
     return waiting;
   };
