@@ -203,6 +203,19 @@ describe('play: offline and while playing', () => {
   });
 });
 
+describe('goToRemotePosition', () => {
+  it('with the remote position already taken, goes to the saved one and keeps it', async () => {
+    const { episode } = tree({ saved_position: 100, played: true });
+    await run(episode.play());
+    await letItPlay();
+    fakeAudio.calls = [];
+    await run(episode.goToRemotePosition(), 3000);
+    await letItPlay();
+    expect(fakeAudio.callsTo('seekTo').map(([position]) => position)).toEqual([100]);
+    expect(episode.saved_position).toBe(100);
+  });
+});
+
 describe('goToPosition', () => {
   // the fake player stops a seek at the end of the entry (1000 s), so a far target lands short
   it.each([
