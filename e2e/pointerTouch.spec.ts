@@ -125,6 +125,23 @@ async function mouseDrag(page: Page, target: Locator, dx: number, slow = false):
   await page.mouse.up();
 }
 
+/** a finger's swipe across the middle of an element, through the browser's touch input */
+async function touchDrag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number[]) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at.map((pointX) => ({ x: pointX, y })),
+    });
+  await touch('touchStart', [x]);
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', [x + (dx * step) / 12]);
+  await touch('touchEnd', []);
+  await client.detach();
+}
+
 async function boxOf(target: Locator) {
   const box = await target.boundingBox();
   expect(box).not.toBeNull();
@@ -160,7 +177,9 @@ for (const size of [
       await expect(row).toContainText(TITLE, { timeout: 20_000 });
       const rowBox = await boxOf(row);
       await mouseDrag(page, row, -160, true);
-      const remove = page.getByTestId('book-row-remove-action');
+      const remove = page
+        .getByTestId(`book-row-swipe-${SKU}`)
+        .getByTestId('book-row-remove-action');
       await expect(remove).toBeInViewport();
       const panel = await boxOf(remove);
       expect(panel.width).toBeLessThan(rowBox.width / 3);
@@ -211,3 +230,37 @@ for (const size of [
     });
   });
 }
+
+test.describe('touch at phone size', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('a finger swipes the rows open just as the mouse does', async ({ page }) => {
+    test.setTimeout(60_000);
+    const problems = watchProblems(page);
+    await startWithDownloadedBook(page);
+
+    // a swipe right on the library row shows the read action beside the row
+    const row = page.getByTestId(`book-row-${SKU}`);
+    await expect(row).toContainText(TITLE, { timeout: 20_000 });
+    const rowBox = await boxOf(row);
+    await touchDrag(page, row, 160);
+    const read = page.getByTestId(`book-row-swipe-${SKU}`).getByTestId('book-row-read-action');
+    await expect(read).toBeInViewport();
+    expect((await boxOf(read)).width).toBeLessThan(rowBox.width / 3);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // (the way there is not what this test is about; the swipes are)
+    await page.getByTestId('mini-player-title').click();
+    await expect(page.getByTestId('player-title')).toContainText(TITLE);
+    await expect.poll(() => currentItem(page), { timeout: 20_000 }).toBe(`${SKU}-0`);
+    await page.getByTestId('toggle-drawer').click();
+    await page.getByTestId('drawer-tab-bookmarks').click();
+    const bookmark = page.getByTestId(`drawer-bookmark-${BOOKMARK_ID}`);
+    await expect(bookmark).toBeInViewport();
+    await touchDrag(page, bookmark, -120);
+    await expect(page.getByTestId(`drawer-bookmark-delete-${BOOKMARK_ID}`)).toBeInViewport();
+    await expect(page.getByTestId('drawer-bookmarks')).toBeInViewport();
+    expect(await currentItem(page)).toBe(`${SKU}-0`);
+    expect(problems).toEqual([]);
+  });
+});

@@ -349,6 +349,7 @@ export const BookRowContent = observer(function BookRowContent(props: BookRowPro
   return (
     <ReanimatedSwipeable
       ref={swipeable}
+      testID={`book-row-swipe-${book.id}`}
       friction={2}
       leftThreshold={30}
       rightThreshold={40}
