@@ -391,7 +391,7 @@ export async function startStandIn(
     if (fault === 'cut' && method !== 'HEAD') {
       // the client has the full length announced but gets only half of it
       res.write(data.subarray(0, Math.floor(data.length / 2)), () => {
-        setTimeout(() => req.socket.destroy(), 20);
+        realSetTimeout(() => req.socket.destroy(), 20);
       });
       return;
     }

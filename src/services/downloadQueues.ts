@@ -78,6 +78,7 @@ async function removePartialFile(path: string): Promise<void> {
 
 async function runDownload(record: DownloadJobRecord): Promise<void> {
   if (!record.isLive() || !record.wantsFile()) return;
+  const recordId = record.id;
   const kind = record.downloadType;
   const destination = record.destination;
   if (!isSafeRelativePath(destination)) {
@@ -95,6 +96,7 @@ async function runDownload(record: DownloadJobRecord): Promise<void> {
   if (!record.isLive()) return;
 
   let failure: unknown = null;
+  let jobId: number | null = null;
   try {
     const job = fileSystem.downloadFile({
       fromUrl: record.url,
@@ -117,7 +119,8 @@ async function runDownload(record: DownloadJobRecord): Promise<void> {
         }
       },
     });
-    running.set(record.id, job.jobId);
+    jobId = job.jobId;
+    running.set(recordId, jobId);
     const result = await job.promise;
     if (result.statusCode < 200 || result.statusCode >= 300) {
       failure = `HTTP status ${result.statusCode}`;
@@ -125,7 +128,9 @@ async function runDownload(record: DownloadJobRecord): Promise<void> {
   } catch (error) {
     failure = error;
   } finally {
-    running.delete(record.id);
+    // the record may be gone by now (cancelled) and its id taken by a new record whose own
+    // transfer runs: only this job's entry is dropped
+    if (jobId !== null && running.get(recordId) === jobId) running.delete(recordId);
   }
 
   if (failure !== null) {

@@ -93,22 +93,31 @@ describe('fake downloader over real HTTP', () => {
     const job = fileSystem.downloadFile({ fromUrl: base + route, toFile: await prepared('t.wav') });
     await expect(job.promise).rejects.toThrow(message);
     expect(fakeFiles.downloads[0].state).toBe('failed');
+    // as on the phone, the temporary file is gone by the time the download has failed
+    expect(fakeFiles.list()).toEqual([]);
   });
 
-  it('stops a running download when asked', async () => {
-    const begin = jest.fn();
-    const job = fileSystem.downloadFile({
-      fromUrl: `${base}/slow`,
-      toFile: await prepared('slow.wav'),
-      begin: () => {
-        begin();
+  it.each(['begin', 'progress'] as const)(
+    'stops a running download when asked (at its %s) and has dropped what arrived once it settles',
+    async (when) => {
+      const seen = jest.fn();
+      const stop = () => {
+        seen();
         fileSystem.stopDownload(job.jobId);
-      },
-    });
-    await expect(job.promise).rejects.toThrow('aborted');
-    expect(begin).toHaveBeenCalled();
-    expect(fakeFiles.runningJobs).toEqual([]);
-  });
+      };
+      const job = fileSystem.downloadFile({
+        fromUrl: `${base}/slow`,
+        toFile: await prepared('slow.wav'),
+        begin: when === 'begin' ? stop : undefined,
+        progress: when === 'progress' ? stop : undefined,
+      });
+      await expect(job.promise).rejects.toThrow('aborted');
+      expect(seen).toHaveBeenCalled();
+      expect(fakeFiles.runningJobs).toEqual([]);
+      expect(fakeFiles.downloads[0].state).toBe('stopped');
+      expect(fakeFiles.list()).toEqual([]);
+    },
+  );
 
   it('fails when the target folder was never made', async () => {
     const toFile = path.join(fileSystem.documentDirectory, 'nowhere', 'a.wav');

@@ -241,7 +241,10 @@ export const fileSystem: FileSystem = {
     const promise = new Promise<{ jobId: number; statusCode: number; bytesWritten: number }>(
       (resolve, reject) => {
         let settled = false;
-        let partCleanup = () => undefined as void;
+        /** the failure a job ends with once its temporary file is gone */
+        let ending: Error | null = null;
+        /** ends a failed or stopped job; set once the reply has opened its temporary file */
+        let endWith = (error: Error): void => settle(error);
         const settle = (error: Error | undefined, statusCode = 0, bytesWritten = 0) => {
           if (settled) return;
           settled = true;
@@ -274,22 +277,44 @@ export const fileSystem: FileSystem = {
           const req = openRequest(
             { url: fromUrl, method: 'GET', headers },
             (response) => {
+              if (settled || ending) {
+                response.resume();
+                return;
+              }
               const statusCode = response.statusCode ?? 0;
               const declared = Number(response.headers['content-length']);
               const contentLength = Number.isFinite(declared) && declared >= 0 ? declared : -1;
               begin?.({ jobId, statusCode, contentLength });
-              const part = `${full}${PART_SUFFIX}`;
-              const dropPart = () => fs.rmSync(part, { force: true });
+              if (settled || ending) {
+                // stopped from within `begin`: nothing is written
+                response.resume();
+                return;
+              }
               if (statusCode < 200 || statusCode >= 300) {
                 // a refused reply is no file: what was at the place stays
                 response.resume();
                 settle(undefined, statusCode, 0);
                 return;
               }
+              const part = `${full}${PART_SUFFIX}`;
+              const dropPart = () => fs.rmSync(part, { force: true });
               const out = fs.createWriteStream(part);
               let committed = false;
               let bytesWritten = 0;
               let lastReport = -Infinity;
+              // As on the phone, a failed or stopped download settles only once its temporary
+              // file is removed. The stream may still be opening that file or writing to it, so
+              // the job ends when the stream has closed, not when the failure is seen.
+              endWith = (error) => {
+                if (settled || ending) return;
+                ending = error;
+                out.destroy();
+              };
+              out.on('close', () => {
+                if (committed) return;
+                dropPart();
+                settle(ending ?? new Error('Download interrupted'));
+              });
               response.on('data', (chunk: Buffer) => {
                 bytesWritten += chunk.length;
                 const now = Date.now();
@@ -299,38 +324,27 @@ export const fileSystem: FileSystem = {
                 }
               });
               response.pipe(out);
-              const fail = (error: Error) => {
-                out.destroy();
-                dropPart();
-                settle(error);
-              };
-              response.on('error', fail);
-              response.on('aborted', () => fail(new Error('Download interrupted')));
-              out.on('error', fail);
+              response.on('error', (error) => endWith(error));
+              response.on('aborted', () => endWith(new Error('Download interrupted')));
+              out.on('error', (error) => endWith(error));
               out.on('finish', () => {
-                if (settled) {
-                  dropPart();
-                } else if (contentLength >= 0 && bytesWritten < contentLength) {
-                  fail(new Error('Download interrupted'));
+                if (settled || ending) return;
+                if (contentLength >= 0 && bytesWritten < contentLength) {
+                  endWith(new Error('Download interrupted'));
                 } else {
                   fs.renameSync(part, full);
                   committed = true;
                   settle(undefined, statusCode, bytesWritten);
                 }
               });
-              // a stream stopped while it opened its file closes only later
-              out.on('close', () => {
-                if (!committed) dropPart();
-              });
-              partCleanup = dropPart;
             },
-            (error) => settle(new TypeError(`Download failed: ${error.message}`)),
+            (error) => endWith(new TypeError(`Download failed: ${error.message}`)),
           );
           fakeFiles.start(jobId, () => {
             record.state = 'stopped';
+            const stopped = new Error('Download has been aborted');
+            endWith(stopped);
             req.destroy();
-            partCleanup();
-            settle(new Error('Download has been aborted'));
           });
         });
         fakeFiles.start(jobId, () => {

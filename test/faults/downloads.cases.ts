@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { MEMBER_GUID } from '../../dev/accountServer';
 
+import { bookDownloadQueue } from '@/services/downloadQueues';
 import { loadPodcastDetails, type PodcastRef } from '@/state/podcast/loader';
 import { fakeFiles } from '@test/fakes/files';
 
@@ -130,16 +131,24 @@ export function downloadCases(): void {
       await until(() => book.getTrack(`${SKU}-0`)?.is_downloaded === true, 'the first track');
       const root = rig.root;
       root.cancelDownload(book);
+      // the cancel met a transfer under way (the cut track or the held one)
+      expect(fakeFiles.downloads.some((d) => d.state === 'stopped')).toBe(true);
       rig.account.faults.clear();
       // the cancelled transfers end (a stopped job removes what it wrote), however busy the machine
       await until(
         () =>
           root.downloads.size === 0 &&
-          fakeFiles.downloads.every((download) => download.state !== 'running'),
+          fakeFiles.runningJobs.length === 0 &&
+          fakeFiles.downloads.every((download) => download.state !== 'running') &&
+          bookDownloadQueue.running === 0 &&
+          bookDownloadQueue.waiting === 0,
         'the cancelled transfers to stop',
       );
+      // nothing that finishes late brings a file back
+      await run(2_000);
       await drain();
       expect(book.download_status).toBe('inactive');
+      expect(root.hasDownloadForBook(SKU)).toBe(false);
       expect(await tracksMatchFiles(rig)).toBe(true);
     });
 

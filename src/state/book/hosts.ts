@@ -7,7 +7,6 @@
 import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 import { deliver, mustKeep, type AccountCall } from '@/services/account/calls';
-import { accountRequest, type RequestParams } from '@/services/apiClient';
 
 export type FailedRequestKind = 'playback-position' | 'default';
 
@@ -152,22 +151,4 @@ export async function deliverOrKeep(
   call: AccountCall,
 ): Promise<void> {
   if (mustKeep(await deliver(call))) keepFailedRequest(root, call.url, call.params, call.kind);
-}
-
-/**
- * Sends a request whose effect must reach the account server. One that gets no reply, or a
- * server error (which stored nothing), joins the failed-request list to be replayed.
- */
-export async function sendOrKeep(
-  root: RootHost | null | undefined,
-  url: string,
-  params: Record<string, unknown>,
-  kind?: FailedRequestKind,
-): Promise<void> {
-  try {
-    const reply = await accountRequest(url, params as RequestParams);
-    if (reply.status >= 500) keepFailedRequest(root, url, params, kind);
-  } catch {
-    keepFailedRequest(root, url, params, kind);
-  }
 }

@@ -240,11 +240,15 @@ export const downloadsActions = (self: WithViews) => {
       }
     },
 
-    /** Drops the records of a book or an episode and stops their transfers. */
-    cancelDownload(model: IAnyStateTreeNode): void {
+    /**
+     * Drops the records of a book or an episode and stops their transfers. It takes the model
+     * itself (typed as an object, so an id passed in its place fails to compile rather than
+     * cancelling nothing).
+     */
+    cancelDownload(model: object): void {
       let typeName: string;
       try {
-        typeName = getType(model).name;
+        typeName = getType(model as IAnyStateTreeNode).name;
       } catch {
         return;
       }
