@@ -11,12 +11,7 @@ import {
 
 import { fileSystem } from '@/platform/files';
 import { sleep } from '@/services/apiClient';
-import {
-  addDownloadToQueue,
-  INDETERMINATE_PROGRESS,
-  type DownloadJobRecord,
-  type DownloadKind,
-} from '@/services/downloadQueues';
+import { INDETERMINATE_PROGRESS, type DownloadKind } from '@/services/downloadQueues';
 
 /** What a record reads of the track or episode it fetches. */
 export interface DownloadItemLike {
@@ -60,8 +55,8 @@ export interface DownloadRootLike {
 
 /**
  * One file being fetched: a book track or a podcast episode. The record lives in the root store's
- * `downloads` map under the media id and the item id joined with "||", persists with the
- * snapshot, and puts its own job on the matching download queue as soon as it exists.
+ * `downloads` map under the media id and the item id joined with "||" and persists with the
+ * snapshot; the root store puts its job on the matching download queue (`queueDownloads`).
  */
 export const Download = types
   .model('Download', {
@@ -170,13 +165,6 @@ export const Download = types
         console.log('download completion failed', self.id, error);
       }
     }),
-    afterCreate() {
-      // a record restored with the snapshot reads its kind through the restored user, so it
-      // joins its queue only once the whole snapshot has been applied
-      void Promise.resolve().then(() => {
-        if (isAlive(self)) void addDownloadToQueue(self as unknown as DownloadJobRecord);
-      });
-    },
   }));
 
 export type DownloadInstance = Instance<typeof Download>;

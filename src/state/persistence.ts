@@ -100,11 +100,17 @@ function salvageValue(type: IAnyType, value: unknown): unknown {
   if (type.is(value)) return value;
   const inner = unwrap(type);
   if (isModelType(inner) && isJsonObject(value)) {
+    // a model that keeps part of its stored form in other fields (a book's tracks, a podcast's
+    // episodes) is read in its own form, so salvaging it keeps those parts
+    const preProcess = (inner as unknown as { applySnapshotPreProcessor?(v: unknown): unknown })
+      .applySnapshotPreProcessor;
+    const processed: unknown = preProcess ? preProcess.call(inner, value) : value;
+    const source = isJsonObject(processed) ? processed : value;
     const kept: JsonObject = {};
     const properties = inner.properties as Record<string, IAnyType>;
     for (const [key, propertyType] of Object.entries(properties)) {
-      if (!(key in value)) continue;
-      const salvaged = salvageValue(propertyType, value[key]);
+      if (!(key in source)) continue;
+      const salvaged = salvageValue(propertyType, source[key]);
       if (salvaged !== DROP) kept[key] = salvaged;
     }
     return inner.is(kept) ? kept : DROP;

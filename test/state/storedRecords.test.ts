@@ -8,7 +8,8 @@ import { getSnapshot } from 'mobx-state-tree';
 import { fileSystem } from '@/platform/files';
 import { readBook } from '@/services/account/library';
 import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
-import type { RootStoreSnapshotIn } from '@/state/RootStore';
+import { salvageSnapshot } from '@/state/persistence';
+import { RootStore, type RootStoreSnapshotIn } from '@/state/RootStore';
 import { fakeFiles } from '@test/fakes/files';
 
 import { createStores } from '../helpers/createStores';
@@ -149,6 +150,31 @@ describe('stored records until opened', () => {
     void user.getBook('A')!.tracks.size;
     void user.getPodcast('p')!.allEpisodes;
     expect(JSON.stringify(getSnapshot(rootStore))).toBe(written);
+  });
+
+  it('a book with one unreadable field keeps its stored tracks when the restore salvages it', () => {
+    const snapshot = {
+      _currentUser: GUID,
+      users: {
+        [GUID]: {
+          guid: GUID,
+          email: 'a@example.com',
+          library: {
+            A: book('A', [track('A', 0, { path: trackPath('A', 0), downloaded: true })], {
+              rating: 'five',
+            }),
+          },
+        },
+      },
+    };
+    const salvaged = salvageSnapshot(RootStore, snapshot);
+    const created = createStores(salvaged as RootStoreSnapshotIn);
+    trees.push(created);
+    const a = created.rootStore.currentUser!.getBook('A')!;
+    expect(a.rating).toBe(0);
+    expect(a.sortedTracks.map((t) => [t.id, t.path, t.is_downloaded])).toEqual([
+      ['A-0', trackPath('A', 0), true],
+    ]);
   });
 
   it('leaves out a stored track that no longer fits the model, and keeps the others', () => {

@@ -16,6 +16,7 @@ import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
 import { sleep } from '@/services/apiClient';
 import {
+  addDownloadToQueue,
   bookDownloadQueue,
   podcastDownloadQueue,
   stopDownloadJob,
@@ -140,6 +141,19 @@ export const downloadsActions = (self: WithViews) => {
     stopDownloadJob(id);
   }
 
+  /**
+   * Puts the jobs of the given records on their download queues. A record reads its kind through
+   * the user, so it joins only once the change that made it (an added record, a whole restored
+   * snapshot) has been applied.
+   */
+  function queueDownloads(records: readonly DownloadRecord[]): void {
+    for (const record of records) {
+      void Promise.resolve().then(() => {
+        if (isAlive(record)) void addDownloadToQueue(record);
+      });
+    }
+  }
+
   const downloadDoneTrack = flow(function* downloadDoneTrack(record: DownloadRecord) {
     const book = record.media as unknown as DownloadedBook | null;
     const track = record.mediaItem as unknown as DownloadedTrack | null;
@@ -211,9 +225,12 @@ export const downloadsActions = (self: WithViews) => {
     addDownload(snapshot: DownloadSnapshotIn): DownloadRecord {
       // a record under the same id is replaced, and a transfer of the old one stopped
       if (self.downloads.has(snapshot.id)) removeDownload(snapshot.id);
-      return self.downloads.put(snapshot);
+      const record = self.downloads.put(snapshot);
+      queueDownloads([record]);
+      return record;
     },
     removeDownload,
+    queueDownloads,
     downloadDone,
     downloadDoneTrack,
     downloadDoneEpisode,
@@ -332,9 +349,9 @@ export const downloadsActions = (self: WithViews) => {
       }
     }),
 
-    /** The records restored with the snapshot come to life and join their queues. */
+    /** The records restored with the snapshot join their queues. */
     queueRestoredDownloads(): void {
-      for (const record of self.downloads.values()) void record.id;
+      queueDownloads([...self.downloads.values()]);
     },
   };
 };

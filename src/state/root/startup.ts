@@ -72,6 +72,11 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
     } catch (error) {
       console.warn('releasing stalled downloads failed', error);
     }
+    try {
+      (self as unknown as { queueRestoredDownloads(): void }).queueRestoredDownloads();
+    } catch (error) {
+      console.warn('queueing the restored downloads failed', error);
+    }
   }),
 });
 
