@@ -5,9 +5,9 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
+import { editStoredTree, storedTree } from './quorvelloApp';
+
 const MEMBER = { email: 'member@quorvello.test', password: 'listen-along' };
-/** Where the browser keeps the app's persisted tree. */
-const STORE_KEY = 'store';
 
 /** Signs in and marks both tours seen in the stored tree, so the app opens on the library. */
 async function signInPastTheTours(page: Page): Promise<void> {
@@ -16,22 +16,15 @@ async function signInPastTheTours(page: Page): Promise<void> {
   await page.getByTestId('login-email').fill(MEMBER.email);
   await page.getByTestId('login-password').fill(MEMBER.password);
   await page.getByTestId('login-submit').click();
-  await expect
-    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), STORE_KEY))
-    .toContain(MEMBER.email);
-  // edited as the page loads again, before the app reads it, so no late write of the app wins
-  await page.addInitScript((key) => {
-    const tree = JSON.parse(window.localStorage.getItem(key) ?? '{}') as {
-      users?: Record<string, Record<string, unknown>>;
-    };
-    for (const user of Object.values(tree.users ?? {})) {
+  await expect.poll(async () => (await storedTree(page)) ?? '').toContain(MEMBER.email);
+  await editStoredTree(page, (tree) => {
+    const users = (tree.users ?? {}) as Record<string, Record<string, unknown>>;
+    for (const user of Object.values(users)) {
       user.tutorial_v2_seen = true;
       user.podcast_tutorial_seen = true;
       user.release_notes_v21_seen = true;
     }
-    window.localStorage.setItem(key, JSON.stringify(tree));
-  }, STORE_KEY);
-  await page.reload();
+  });
 }
 
 async function openPodcasts(page: Page): Promise<void> {

@@ -132,6 +132,8 @@ test('a downloaded stand-in book plays, jumps, keeps the speed and sends the pos
         }).promise;
       }
       keyValueStore.set('store', snapshotOf);
+      // the browser's store writes in the background: the reload must find it written
+      await keyValueStore.whenWritten();
     },
     [ACCOUNT, MEMBER_GUID, SKU, JSON.stringify(snapshot())] as const,
   );

@@ -97,6 +97,8 @@ async function startWithDownloadedBook(page: Page): Promise<void> {
         }).promise;
       }
       keyValueStore.set('store', tree);
+      // the browser's store writes in the background: the reload must find it written
+      await keyValueStore.whenWritten();
     },
     [ACCOUNT, MEMBER_GUID, SKU, JSON.stringify(snapshot())] as const,
   );

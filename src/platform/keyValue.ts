@@ -15,6 +15,11 @@ export const keyValueStore: KeyValueStore = {
   },
   contains: (key) => mmkv.contains(key),
   getAllKeys: () => mmkv.getAllKeys(),
+  // the phone's store reads and writes its file directly: nothing to wait for, and a write it
+  // cannot keep throws at once
+  ready: () => Promise.resolve(),
+  whenWritten: () => Promise.resolve(),
+  onWriteFailure: () => () => undefined,
 };
 
 export const asyncKeyValueStore: AsyncKeyValueStore = {

@@ -97,6 +97,8 @@ const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
  * UUID form, else a fresh v4 UUID. Whatever is chosen is stored, so it never changes afterwards.
  */
 export async function DeviceId(): Promise<string> {
+  // the browser's store loads its values first: a read before that would make a second id
+  await KeyValueService.ready();
   const stored = KeyValueService.getString(DEVICE_ID_KEY);
   if (stored) return stored;
   let platformId = '';

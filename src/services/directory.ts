@@ -7,6 +7,7 @@ import { http, type HttpRequest, type HttpResponse } from '@/platform/http';
 import { createJobQueue } from '@/platform/jobQueue';
 
 import { buildUrl } from './apiClient';
+import { dropCachedReply, readCachedReply, storeCachedReply } from './directoryCache';
 import { KeyValueService } from './keyValueService';
 import { settings } from './settings';
 
@@ -82,12 +83,7 @@ export interface CachedFetchOptions extends Omit<HttpRequest, 'url'> {
   cacheOnly?: boolean;
 }
 
-const TIME_SUFFIX = ':ts';
-
-function dropPair(address: string): void {
-  KeyValueService.delete(address);
-  KeyValueService.delete(address + TIME_SUFFIX);
-}
+const dropPair = dropCachedReply;
 
 function isCacheable(response: HttpResponse): boolean {
   if (response.status !== 200) return false;
@@ -116,15 +112,16 @@ export async function cachedFetchReply(
       : record?.seconds
         ? record.seconds
         : DEFAULT_CACHE_SECONDS;
+  await KeyValueService.ready();
   if (record?.bust === true) dropPair(address);
 
-  const cached = KeyValueService.getString(address);
+  const cached = readCachedReply(address);
   if (cached) {
-    const storedAt = Number.parseInt(KeyValueService.getString(address + TIME_SUFFIX) ?? '', 10);
-    const fresh = Number.isFinite(storedAt) && (Date.now() - storedAt) / 1000 < lifetime;
+    const { storedAt } = cached;
+    const fresh = storedAt !== null && (Date.now() - storedAt) / 1000 < lifetime;
     if (fresh) {
       try {
-        return { status: 200, data: JSON.parse(cached), fromCache: true };
+        return { status: 200, data: JSON.parse(cached.text), fromCache: true };
       } catch {
         // a damaged copy is no answer: fetch anew
       }
@@ -142,8 +139,12 @@ export async function cachedFetchReply(
   const body = await response.text();
   const data: unknown = JSON.parse(body);
   if (isCacheable(response)) {
-    KeyValueService.set(address, body);
-    KeyValueService.set(address + TIME_SUFFIX, String(Date.now()));
+    try {
+      storeCachedReply(address, body);
+    } catch (error) {
+      // a reply that cannot be kept is still the answer
+      console.warn('a directory reply was not kept', error);
+    }
   }
   return { status: response.status, data, fromCache: false };
 }

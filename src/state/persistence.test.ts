@@ -4,9 +4,9 @@ import { fakeAppState } from '@test/fakes/appState';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeKeyValue } from '@test/fakes/keyValue';
 import { fakeNetwork } from '@test/fakes/network';
-import { startStores, storedSnapshot } from '@test/helpers/startup';
+import { startStores, storedSnapshot, storedTree } from '@test/helpers/startup';
 
-import { UNREADABLE_SNAPSHOT_PREFIX } from './persistence';
+import { TREE_KEY, UNREADABLE_SNAPSHOT_PREFIX } from './persistence';
 import { resetOutsideServices } from './root/outside';
 import type { RootStoreInstance } from './RootStore';
 
@@ -38,21 +38,22 @@ function keptAside(): [string, string][] {
   return [...fakeKeyValue.sync].filter(([key]) => key.startsWith(UNREADABLE_SNAPSHOT_PREFIX));
 }
 
-const snapshotWrites = () => fakeKeyValue.writes.filter((write) => write.key === 'store');
+/** every switch of the stored tree to a new state */
+const snapshotWrites = () => fakeKeyValue.writes.filter((write) => write.key === TREE_KEY);
 
 describe('restore', () => {
   it('on a new device applies nothing and writes nothing', async () => {
     const store = await start();
     expect(store.users.size).toBe(0);
     expect(store.isLoading).toBe(true);
-    expect(fakeKeyValue.sync.has('store')).toBe(false);
+    expect(fakeKeyValue.writes).toEqual([]);
   });
 
-  it('copies a snapshot of the asynchronous store over and leaves it there', async () => {
+  it('takes a snapshot of the asynchronous store over and leaves it there', async () => {
     const text = JSON.stringify(storedSnapshot());
     const store = await start(undefined, { async: text });
     expect(store.currentUser?.guid).toBe('guid-1');
-    expect(fakeKeyValue.sync.get('store')).toBe(text);
+    expect((await storedTree())?.users).toHaveProperty('guid-1');
     expect(fakeKeyValue.async.get('store')).toBe(text);
   });
 
@@ -121,13 +122,15 @@ describe('restore', () => {
           storedSnapshot({
             users: {
               'guid-1': { guid: 'guid-1', email: 'a@example.com' },
-              broken: { guid: 'broken', email: 7, skip_duration: 'long' },
+              odd: { guid: 'odd', email: 7, skip_duration: 'long', first_name: null },
             },
           }),
         );
         expect(keptAside()).toHaveLength(1);
         expect(store.currentUser?.email).toBe('a@example.com');
-        expect(store.users.has('broken')).toBe(false);
+        // each bad field costs that field only: read leniently or back to its default
+        const odd = store.users.get('odd');
+        expect([odd?.email, odd?.skip_duration, odd?.first_name]).toEqual(['7', 5, '']);
       } finally {
         process.env.NODE_ENV = env;
       }
@@ -142,7 +145,7 @@ describe('restore', () => {
 
       store.addUser('g', { guid: 'g', email: 'new@example.com' });
       await jest.advanceTimersByTimeAsync(1000);
-      expect(fakeKeyValue.json<{ users: object }>('store')?.users).toHaveProperty('g');
+      expect((await storedTree())?.users).toHaveProperty('g');
       expect(keptAside()).toHaveLength(1);
     });
   });
@@ -168,7 +171,7 @@ describe('writing', () => {
     expect(snapshotWrites()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(snapshotWrites()).toHaveLength(1);
-    expect(fakeKeyValue.json<{ playAfterID: string }>('store')?.playAfterID).toBe('B1-19');
+    expect((await storedTree())?.playAfterID).toBe('B1-19');
     await jest.advanceTimersByTimeAsync(5000);
     expect(snapshotWrites()).toHaveLength(1);
   });
@@ -178,7 +181,7 @@ describe('writing', () => {
     store.setAppState('active');
     store.setHelpshiftUnreadSupportMessageCount(2);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(Object.keys(fakeKeyValue.json<object>('store') ?? {})).toEqual([
+    expect(Object.keys((await storedTree()) ?? {})).toEqual([
       'isLoading',
       'queueing',
       'users',
@@ -209,7 +212,7 @@ describe('writing', () => {
     await jest.advanceTimersByTimeAsync(100);
     fakeAppState.set('background');
     expect(snapshotWrites()).toHaveLength(1);
-    expect(fakeKeyValue.json<{ playAfterID: string }>('store')?.playAfterID).toBe('B1-3');
+    expect((await storedTree())?.playAfterID).toBe('B1-3');
     // nothing is left waiting, so no second write follows
     await jest.advanceTimersByTimeAsync(2000);
     expect(snapshotWrites()).toHaveLength(1);
@@ -250,7 +253,7 @@ describe('writing', () => {
       store.setPlayAfter(`B1-${i}`, i);
       await jest.advanceTimersByTimeAsync(1000);
     }
-    expect(fakeKeyValue.json<{ playAfterID: string }>('store')?.playAfterID).toBe('B1-59');
+    expect((await storedTree())?.playAfterID).toBe('B1-59');
   });
 
   it('goes on writing after a failed write', async () => {
@@ -260,7 +263,7 @@ describe('writing', () => {
     await jest.advanceTimersByTimeAsync(1000);
     store.setPlayAfter('B1-2', 2);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(fakeKeyValue.json<{ playAfterID: string }>('store')?.playAfterID).toBe('B1-2');
+    expect((await storedTree())?.playAfterID).toBe('B1-2');
   });
 
   it('round-trips: what was written restores to the same snapshot', async () => {
@@ -268,11 +271,10 @@ describe('writing', () => {
     store.addUser('g2', { guid: 'g2', email: 'b@example.com' });
     store.setAppState('inactive');
     await jest.advanceTimersByTimeAsync(1000);
-    const written = fakeKeyValue.sync.get('store') as string;
     destroy(store);
     live.length = 0;
-    fakeKeyValue.reset();
-    const again = await start(written);
+    // the next start reads what this one left in the store
+    const again = await start();
     expect(again.appState).toBe('inactive');
     expect(again.currentUser?.guid).toBe('guid-1');
     expect(again.users.get('g2')?.email).toBe('b@example.com');

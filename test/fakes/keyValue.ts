@@ -1,5 +1,9 @@
 /** In-memory key-value stores (the synchronous one and the asynchronous one). */
-import type { AsyncKeyValueStore, KeyValueStore } from '../../src/platform/keyValue.types';
+import type {
+  AsyncKeyValueStore,
+  KeyValueStore,
+  KeyValueWriteFailure,
+} from '../../src/platform/keyValue.types';
 import { FailureScript, type ScriptedError } from './scripted';
 
 export * from '../../src/platform/keyValue.types';
@@ -15,12 +19,46 @@ class FakeKeyValueController {
   /** every write to the synchronous store, in order (`undefined` value for a delete) */
   writes: { key: string; value: string | undefined }[] = [];
   readonly failures = new FailureScript<SyncMethod | AsyncMethod>();
+  readonly failureListeners = new Set<(failure: KeyValueWriteFailure) => void>();
+  /** once set, the first write whose key it accepts and every write after it never happen */
+  private endsAt: ((key: string, kind: 'set' | 'delete') => boolean) | null = null;
+  /** true once the app has been ended by `endAt` */
+  ended = false;
 
   reset(): void {
     this.sync.clear();
     this.async.clear();
     this.writes = [];
     this.failures.reset();
+    this.failureListeners.clear();
+    this.endsAt = null;
+    this.ended = false;
+  }
+
+  /**
+   * Ends the app just before the first write (or delete) whose key `where` accepts: that write
+   * and every later one throw and leave the store as it was, as if the process had been killed
+   * there. `revive()` lets a new start of the app write again.
+   */
+  endAt(where: (key: string, kind: 'set' | 'delete') => boolean): void {
+    this.endsAt = where;
+    this.ended = false;
+  }
+
+  revive(): void {
+    this.endsAt = null;
+    this.ended = false;
+  }
+
+  /** checks a write against `endAt`; throws when the app has ended */
+  beforeWrite(key: string, kind: 'set' | 'delete'): void {
+    if (!this.ended && this.endsAt?.(key, kind)) this.ended = true;
+    if (this.ended) throw new Error(`the app was ended before writing "${key}"`);
+  }
+
+  /** reports a write that failed after it had returned, as the browser's storage does */
+  reportWriteFailure(failure: KeyValueWriteFailure): void {
+    for (const listener of [...this.failureListeners]) listener(failure);
   }
 
   /** fills the stores before a test, e.g. with a stored snapshot or legacy keys */
@@ -57,16 +95,24 @@ export const keyValueStore: KeyValueStore = {
   set(key, value) {
     fakeKeyValue.failures.check('set');
     checkString(key, value);
+    fakeKeyValue.beforeWrite(key, 'set');
     fakeKeyValue.sync.set(key, value);
     fakeKeyValue.writes.push({ key, value });
   },
   delete(key) {
     fakeKeyValue.failures.check('delete');
+    fakeKeyValue.beforeWrite(key, 'delete');
     fakeKeyValue.sync.delete(key);
     fakeKeyValue.writes.push({ key, value: undefined });
   },
   contains: (key) => fakeKeyValue.sync.has(key),
   getAllKeys: () => [...fakeKeyValue.sync.keys()],
+  ready: () => Promise.resolve(),
+  whenWritten: () => Promise.resolve(),
+  onWriteFailure(listener) {
+    fakeKeyValue.failureListeners.add(listener);
+    return () => fakeKeyValue.failureListeners.delete(listener);
+  },
 };
 
 export const asyncKeyValueStore: AsyncKeyValueStore = {

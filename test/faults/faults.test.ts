@@ -11,6 +11,7 @@ import { outageCases } from './outages.cases';
 import { persistenceCases } from './persistence.cases';
 import { positionCases } from './positions.cases';
 import { replyCases } from './replies.cases';
+import { storageCases } from './storage.cases';
 
 jest.setTimeout(60_000);
 
@@ -35,3 +36,4 @@ persistenceCases();
 badInputCases();
 replyCases();
 outageCases();
+storageCases();

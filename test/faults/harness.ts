@@ -28,6 +28,7 @@ import { configureSettings, settings, type Settings } from '@/services/settings'
 import { installPodcastLoader, type LoaderRoot } from '@/state/podcast/loader';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { fakeAudio } from '@test/fakes/audio';
+import { fakeKeyValue } from '@test/fakes/keyValue';
 import { fakeNetwork } from '@test/fakes/network';
 import { startStores, storedSnapshot } from '@test/helpers/startup';
 
@@ -120,9 +121,14 @@ export interface Rig {
   recover(): Promise<void>;
   /**
    * Ends the app as it stands (its last written snapshot is the tree of this moment) and starts
-   * it again over the same servers; `root` is the new tree afterwards.
+   * it again over the same servers and what the store holds; `root` is the new tree afterwards.
    */
   restart(): Promise<void>;
+  /**
+   * Starts the app again over what the store holds, as after a kill: nothing of the running app
+   * is written first, and nothing of it runs on.
+   */
+  restartAfterKill(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -167,10 +173,19 @@ export async function startRig(
     },
     dispose: () => stores.dispose(),
     async restart() {
-      const text = snapshotText(stores.rootStore);
+      // what is stored is the tree of this moment: a write still waiting is made now
+      stores.rootStore.flushSnapshot();
       stores.dispose();
       await drain();
-      stores = await startStores(text);
+      stores = await startStores();
+      installPodcastLoader(stores.rootStore as unknown as LoaderRoot);
+      await run(300);
+    },
+    async restartAfterKill() {
+      stores.dispose();
+      await drain();
+      fakeKeyValue.revive();
+      stores = await startStores();
       installPodcastLoader(stores.rootStore as unknown as LoaderRoot);
       await run(300);
     },

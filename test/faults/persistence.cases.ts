@@ -6,9 +6,10 @@
 import { MEMBER_GUID } from '../../dev/accountServer';
 
 import { KeyValueService } from '@/services/keyValueService';
-import { SNAPSHOT_KEY, UNREADABLE_SNAPSHOT_PREFIX } from '@/state/persistence';
+import { UNREADABLE_SNAPSHOT_PREFIX } from '@/state/persistence';
 import { fakeAppState } from '@test/fakes/appState';
 import { fakeKeyValue } from '@test/fakes/keyValue';
+import { storedTree } from '@test/helpers/startup';
 
 import { bookWithTracks, check, drain, run, startRig, type Rig } from './harness';
 
@@ -78,19 +79,20 @@ export function persistenceCases(): void {
       user.library.get(SKU)!.setSavedPosition(`${SKU}-0`, 200);
       await run(300);
       fakeAppState.set('background');
-      const text = KeyValueService.getString(SNAPSHOT_KEY) ?? '';
       // closed here: nothing after this moment runs
-      const stored = JSON.parse(text) as typeof olderSnapshot extends () => infer S ? S : never;
-      const saved = stored.users[MEMBER_GUID]?.library?.[SKU]?.saved_position;
+      const stored = await storedTree();
+      const saved = stored?.users[MEMBER_GUID]?.library?.[SKU]?.saved_position;
       check(saved === 195);
       // every position is stored 5 s before the one given
       expect(saved).toBe(195);
     });
 
-    it('keeps a stored text that cannot be read and starts without losing it', async () => {
+    it('keeps a stored text cut short aside, and starts with what of it is whole', async () => {
       const corrupt = JSON.stringify(olderSnapshot()).slice(0, -40);
       rig = await startRig({ stored: corrupt });
-      expect(rig.root.users.size).toBe(0);
+      const book = rig.root.currentUser?.library.get(SKU);
+      check(book?.saved_position === 61);
+      expect(book?.saved_position).toBe(61);
       const keptKey = [...fakeKeyValue.sync.keys()].find((key) =>
         key.startsWith(UNREADABLE_SNAPSHOT_PREFIX),
       );

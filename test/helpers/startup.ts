@@ -2,6 +2,8 @@
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeKeyValue } from '@test/fakes/keyValue';
 
+import { readStoredTreeText } from '@/state/persistence';
+
 import { createStores } from './createStores';
 
 /**
@@ -56,4 +58,21 @@ export function storedSnapshot(overrides: Record<string, unknown> = {}) {
     helpshiftUnreadCampaignMessageCount: 0,
     ...overrides,
   };
+}
+
+/** The tree as the key-value store holds it now, put together from its pieces. */
+export async function storedTree<T = StoredTreeShape>(): Promise<T | undefined> {
+  const text = await readStoredTreeText();
+  return text === undefined ? undefined : (JSON.parse(text) as T);
+}
+
+/** The members of a stored tree that tests read most. */
+export interface StoredTreeShape {
+  users: Record<
+    string,
+    Record<string, unknown> & { library?: Record<string, Record<string, unknown>> }
+  >;
+  playAfterID: string | null;
+  appState: string;
+  [member: string]: unknown;
 }

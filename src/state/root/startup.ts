@@ -3,14 +3,7 @@
  * current user's last media is handed to the player, the user is identified, and the reactions
  * and listeners that keep downloads, failed requests and the snapshot going are registered.
  */
-import {
-  applySnapshot,
-  flow,
-  getType,
-  isAlive,
-  typecheck,
-  type IAnyStateTreeNode,
-} from 'mobx-state-tree';
+import { flow, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 import { reaction, when } from 'mobx';
 
 import { appState } from '@/platform/appState';
@@ -20,11 +13,9 @@ import type { PlayerMedia, PlayerUser } from '@/playback/media';
 import { storeEnv } from '../env';
 import {
   moveLegacyDirectoryCache,
-  parseSnapshot,
-  readSnapshotText,
-  salvageSnapshot,
-  setAsideUnreadableSnapshot,
+  restoreTree,
   startSnapshotWriter,
+  takeRestoredPieces,
   type SnapshotWriter,
 } from '../persistence';
 import { waitForPlayerSetup } from '../waitForPlayerSetup';
@@ -39,9 +30,9 @@ export const SNAPSHOT_DEBUG_LINE = 'saving snapshot of app data (every 50)';
 
 export const restoreActions = (self: IAnyStateTreeNode) => ({
   /**
-   * Reads the stored snapshot back into the tree. A text that cannot be read or applied is kept
-   * aside under its own key, and whatever of it still fits the models is applied, so the
-   * accounts in it survive and start-up goes on.
+   * Reads the stored tree back. Every stored value is checked against the models first: one
+   * that does not fit costs that value or its record, never the account around it, and a text
+   * that could not be taken as it was is kept aside under its own key.
    */
   readFromLocalStorage: flow(function* readFromLocalStorage() {
     try {
@@ -49,23 +40,8 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
     } catch (error) {
       console.warn('moving the old directory cache failed', error);
     }
-    const text: string | undefined = yield readSnapshotText();
-    if (!text) return;
-    let snapshot;
-    try {
-      snapshot = parseSnapshot(text);
-    } catch (error) {
-      setAsideUnreadableSnapshot(text, error);
-      return;
-    }
-    try {
-      // a production build does not check a snapshot it applies: ask the models explicitly there
-      if (process.env.NODE_ENV === 'production') typecheck(getType(self), snapshot);
-      applySnapshot(self, snapshot);
-    } catch (error) {
-      setAsideUnreadableSnapshot(text, error);
-      applySnapshot(self, salvageSnapshot(getType(self), snapshot));
-    }
+    const restored: boolean = yield restoreTree(self);
+    if (!restored) return;
     try {
       // a book or episode stored as "downloading" with no record left would wait for ever
       (self as unknown as { releaseStalledDownloads(): number }).releaseStalledDownloads();
@@ -161,6 +137,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
 
   function registerReactionsAndListeners() {
     writer = startSnapshotWriter(self, {
+      restored: takeRestoredPieces(self),
       onEveryFiftiethWrite: () => {
         const user = self.currentUser as { addDebugLog?: (line: string) => void } | undefined;
         user?.addDebugLog?.(SNAPSHOT_DEBUG_LINE);
