@@ -15,6 +15,7 @@ import { audio } from '@/platform/audio';
 import { sameGuid } from '@/services/account/library';
 import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
 
+import type { RootHost } from './book/hosts';
 import { Download } from './Download';
 import { storeEnv } from './env';
 import { connectionActions } from './root/connection';
@@ -36,11 +37,6 @@ export const InternetRequiredMessage =
 
 /** Delay before identifying a user made current without fetching its account information. */
 export const IDENTIFY_DELAY_MS = 150;
-
-/** What the root store asks of a user beyond the model's own fields. */
-interface UserAccountFetch {
-  getUserInfo?: () => unknown;
-}
 
 export const RootStore = types
   .model('RootStore', {
@@ -126,8 +122,8 @@ export const RootStore = types
   .actions(downloadsActions)
   .actions((self) =>
     outsideActions({
-      get currentUser() {
-        return self.currentUser as IdentifiedUser | undefined;
+      get currentUser(): IdentifiedUser | undefined {
+        return self.currentUser;
       },
       isLoggedIn: () => self.isLoggedIn(),
     }),
@@ -136,9 +132,8 @@ export const RootStore = types
     setCurrentUser(guid: string, fetchInfo = true) {
       self._currentUser = guid;
       if (fetchInfo) {
-        const user = self.currentUser as (UserAccountFetch & object) | undefined;
         // the reply for the current user repeats the identification itself
-        Promise.resolve(user?.getUserInfo?.()).catch((error: unknown) => {
+        Promise.resolve(self.currentUser?.getUserInfo()).catch((error: unknown) => {
           console.warn('account information could not be fetched', error);
         });
       } else {
@@ -168,6 +163,8 @@ export const RootStore = types
     },
   }));
 
-export type RootStoreInstance = Instance<typeof RootStore>;
+/** The user and media models reach the root as a `RootHost`: a renamed action must fail here. */
+type CheckedRoot<T extends RootHost> = T;
+export type RootStoreInstance = CheckedRoot<Instance<typeof RootStore>>;
 export type RootStoreSnapshotIn = SnapshotIn<typeof RootStore>;
 export type RootStoreSnapshotOut = SnapshotOut<typeof RootStore>;

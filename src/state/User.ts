@@ -265,7 +265,7 @@ const UserModel = types
       },
       setCellularDownloads(flag: boolean, resume = true) {
         self.cellular_downloads = flag;
-        if (flag && resume) self.root?.handleDownloads?.();
+        if (flag && resume) self.root?.handleDownloads();
       },
       setPushNotificationsRequested() {
         self.push_notifications_requested = true;

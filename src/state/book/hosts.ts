@@ -33,8 +33,8 @@ export interface RootHost {
   positionSaveDelivered(url: string, params: Record<string, unknown>, sentAt: number): void;
   getDownloadsForBook?(sku: string): readonly DownloadRecordLike[];
   removeDownload?(id: string): void;
-  handleDownloads?(): void;
-  setupAppTracking?(): void;
+  handleDownloads(): void;
+  setupAppTracking(): void;
   hasDownload?(id: string): boolean;
   addDownload?(record: {
     id: string;

@@ -25,6 +25,7 @@ import NavigationService from '@/services/navigation';
 
 import { Download, type DownloadInstance, type DownloadSnapshotIn } from '../Download';
 import { playerSeam } from '../book/queue';
+import type { UserInstance } from '../User';
 
 export const DOWNLOAD_INTERRUPTED_TITLE = 'Download Was Interrupted';
 export const DOWNLOAD_INTERRUPTED_MESSAGE =
@@ -48,8 +49,6 @@ interface DownloadedBook {
   setShouldDownload(flag: boolean): void;
   queueAvailableMediaItems(): Promise<unknown>;
   proceedWithPlaying(): Promise<unknown>;
-  determineBookDownloadCompleteness?(): Promise<{ complete: boolean } | null>;
-  queueForDownload?(): Promise<unknown>;
 }
 
 interface DownloadedTrack {
@@ -62,11 +61,6 @@ interface DownloadedEpisode {
   setDownloadStatus(status: string): void;
   setShouldDownload(flag: boolean): void;
   setDownloadProgress(fraction: number): void;
-}
-
-interface DownloadsUser {
-  readonly cellular_downloads?: boolean;
-  readonly library?: { values(): IterableIterator<unknown> };
 }
 
 /** A user's media as the release of stalled downloads finds them. */
@@ -98,7 +92,7 @@ export interface DownloadsRootSelf {
   readonly connectionType: string;
   readonly playAfterID: string | null;
   readonly playAfterPos: number | null;
-  readonly currentUser: object | null | undefined;
+  readonly currentUser: UserInstance | null | undefined;
   setPlayAfter(trackId: string | null, position: number | null): void;
 }
 
@@ -125,8 +119,7 @@ export const downloadsViews = (self: DownloadsRootSelf) => ({
   /** cellular connections download only when the signed-in user allows it */
   get downloadsAllowed(): boolean {
     if (self.connectionType !== 'cellular') return true;
-    const user = self.currentUser as DownloadsUser | null | undefined;
-    return user?.cellular_downloads === true;
+    return self.currentUser?.cellular_downloads === true;
   },
 });
 
@@ -334,14 +327,14 @@ export const downloadsActions = (self: WithViews) => {
     processDownloads: flow(function* processDownloads(requeue = false) {
       if (!requeue) return;
       const allowed = () => self.connectionType !== 'none' && self.downloadsAllowed;
-      const user = self.currentUser as DownloadsUser | null | undefined;
-      if (!user?.library || !allowed()) return;
-      for (const entry of [...user.library.values()]) {
-        const book = entry as DownloadedBook;
+      const user = self.currentUser;
+      if (!user || !allowed()) return;
+      for (const book of [...user.library.values()]) {
         try {
-          const completeness = yield Promise.resolve(book.determineBookDownloadCompleteness?.());
+          const completeness: { complete: boolean } | null =
+            yield book.determineBookDownloadCompleteness();
           if (completeness && !completeness.complete && book.should_download && allowed()) {
-            void book.queueForDownload?.();
+            void book.queueForDownload();
           }
         } catch (error) {
           console.log('requeue of', book.id, 'failed', error);

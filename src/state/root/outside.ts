@@ -16,7 +16,7 @@ export interface IdentifiedUser {
   playback_speed?: number;
   skip_back_duration?: number;
   skip_duration?: number;
-  setOneSignalTags?: () => void;
+  setOneSignalTags(): void;
 }
 
 export interface SupportDeskUser {
@@ -139,7 +139,7 @@ export const outsideActions = (self: OutsideHost) => {
         outsideServices.pushLogin(String(user.customer_number ?? ''), () => {
           // the user may have gone while the push service answered
           const current = self.currentUser;
-          guarded('push tags', () => current?.setOneSignalTags?.());
+          guarded('push tags', () => current?.setOneSignalTags());
         }),
       );
     },

@@ -3,13 +3,14 @@
  * current user's last media is handed to the player, the user is identified, and the reactions
  * and listeners that keep downloads, failed requests and the snapshot going are registered.
  */
-import { flow, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { flow, isAlive, type IAnyStateTreeNode, type IMSTMap } from 'mobx-state-tree';
 import { reaction, when } from 'mobx';
 
 import { appState } from '@/platform/appState';
 import { network, type NetworkState } from '@/platform/network';
 import type { PlayerMedia, PlayerUser } from '@/playback/media';
 
+import type { Download } from '../Download';
 import { storeEnv } from '../env';
 import {
   moveLegacyDirectoryCache,
@@ -58,16 +59,10 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
 
 // ---- start-up --------------------------------------------------------------------------------
 
-/** A download record as the start-up sees it. */
-interface RestartableDownload {
-  status?: string;
-  begin?: () => void;
-}
-
 /** What the start-up reads and calls on the root store. */
 export interface StartupHost {
   readonly connectionType: string;
-  readonly downloads: { readonly size: number; values(): Iterable<unknown> };
+  readonly downloads: IMSTMap<typeof Download>;
   readonly currentUser: unknown;
   isLoggedIn(): boolean;
   readFromLocalStorage(): Promise<void>;
@@ -81,7 +76,7 @@ export interface StartupHost {
   setHelpshiftUnreadSupportMessageCount(count: number): void;
   setupAppTracking(): void;
   handleFailedRequests(): Promise<void> | void;
-  handleDownloads?: () => unknown;
+  handleDownloads(): void;
 }
 
 /** The unread count of a support-desk event, or undefined when the event carries none. */
@@ -130,8 +125,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
   function restartInterruptedDownloads() {
     if (!self.isLoggedIn() || self.downloads.size === 0) return;
     for (const record of self.downloads.values()) {
-      const download = record as RestartableDownload;
-      if (download.status === 'downloading') download.begin?.();
+      if (record.status === 'downloading') record.begin();
     }
   }
 
@@ -151,7 +145,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
         () => self.connectionType,
         () => {
           try {
-            self.handleDownloads?.();
+            self.handleDownloads();
           } catch (error) {
             logFailure('resuming or pausing the downloads')(error);
           }

@@ -219,7 +219,7 @@ export const userAccountActions = (self: AccountUser) => {
         const root = self.root;
         if (root && root._currentUser === self.guid) {
           setTimeout(() => {
-            if (isAlive(root as object)) root.setupAppTracking?.();
+            if (isAlive(root as object)) root.setupAppTracking();
           }, TRACKING_REFRESH_DELAY_MS);
         }
         if (info.books) parseBooks(info.books);
