@@ -3,7 +3,8 @@
  * npm run bench: runs the benchmarks (bench/*.bench.ts) one after another under jest, so they
  * get the same module mapping and platform fakes as the unit tests, and print their figures.
  * They are kept out of `npm test`: timings belong here, never in a test that can fail on a
- * slow machine. Extra arguments go to jest (e.g. a file name to run one benchmark).
+ * slow machine. Extra arguments go to jest (e.g. a file name to run one benchmark); without
+ * them the first-paint comparison (bench/firstPaint.ts) follows.
  *
  * The engine runs as a release build has it: NODE_ENV is "production" and the state libraries
  * (mobx, mobx-state-tree) are loaded as shipped, not transformed by the test's babel.
@@ -61,4 +62,8 @@ const result = spawnSync(
     },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0 || process.argv.length > 2) process.exit(result.status ?? 1);
+
+// the first-paint comparison loads built apps in Chromium, outside jest
+const paint = spawnSync('npx', ['tsx', 'bench/firstPaint.ts'], { cwd: root, stdio: 'inherit' });
+process.exit(paint.status ?? 1);

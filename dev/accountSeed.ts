@@ -1,6 +1,6 @@
 /**
  * Sample data of the stand-in account server: two accounts (a club member and a plain customer),
- * a small catalogue of books with short generated tracks, a saved position, bookmarks and podcast
+ * a small catalogue of books with generated tracks minutes long, a saved position, bookmarks and podcast
  * subscriptions. Every start gets a fresh copy, so tests can change it freely.
  */
 
@@ -151,8 +151,9 @@ export const DEMO_ACCOUNTS = [
   { email: 'reader@quorvello.test', password: 'page-turner', member: false, guid: CUSTOMER_GUID },
 ] as const;
 
-function tracks(count: number, seconds: number, base: number): SeedTrack[] {
-  return Array.from({ length: count }, (_, i) => ({
+/** Chapters of the given lengths (seconds): minutes long, as real chapters are. */
+function tracks(lengths: readonly number[], base: number): SeedTrack[] {
+  return lengths.map((seconds, i) => ({
     fileOrder: i,
     label: `Chapter ${i + 1}`,
     seconds,
@@ -171,7 +172,7 @@ export function seedAccountData(): AccountData {
       purchaseDate: '2026-03-14T10:22:00',
       ratings: 4,
       isRefunded: false,
-      tracks: tracks(3, 6, 330),
+      tracks: tracks([1300, 1445, 1130], 330),
     },
     {
       sku: 'QV-1002',
@@ -182,7 +183,7 @@ export function seedAccountData(): AccountData {
       purchaseDate: '2026-05-02T18:05:00',
       ratings: 5,
       isRefunded: false,
-      tracks: tracks(4, 5, 392),
+      tracks: tracks([1520, 1710, 1385, 1890], 392),
     },
     {
       sku: 'QV-1003',
@@ -193,7 +194,7 @@ export function seedAccountData(): AccountData {
       purchaseDate: '2026-08-21T07:40:00',
       ratings: 3,
       isRefunded: false,
-      tracks: tracks(2, 4, 440),
+      tracks: tracks([1260, 1495], 440),
     },
     {
       sku: 'QV-1004',
@@ -204,7 +205,7 @@ export function seedAccountData(): AccountData {
       purchaseDate: '2026-11-30T21:15:00',
       ratings: 4,
       isRefunded: false,
-      tracks: tracks(3, 5, 494),
+      tracks: tracks([1650, 1420, 1805], 494),
     },
   ];
 

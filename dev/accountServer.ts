@@ -1,7 +1,7 @@
 /**
  * Stand-in account server for tests and the demo. It answers the app's account endpoints from
  * the sample data in accountSeed.ts, stores what the app writes so a test can read it back from
- * `data`, serves short generated audio for every track and a cover for every book, and serves the
+ * `data`, serves generated audio (minutes long, made on request) for every track and a cover for every book, and serves the
  * shop's pages under /shop/. Bound to 127.0.0.1 only.
  *
  *   const server = await startAccountServer();
@@ -41,7 +41,7 @@ import {
   requireWhole,
   type ParamSpec,
 } from './strictParams';
-import { makeWav } from './wav';
+import { LIGHT_SAMPLE_RATE, wavSource } from './wav';
 
 export { CUSTOMER_GUID, DEMO_ACCOUNTS, MEMBER_GUID };
 export type { AccountData, SeedAccount, SeedBook };
@@ -81,6 +81,12 @@ export interface AccountServerOptions {
   seed?: (data: AccountData) => void;
   /** base of the app the shop pages lead back to (for the demo); optional */
   appUrl?: string;
+  /**
+   * samples a second of the generated audio. Left out, a rate far below what a browser plays:
+   * engine tests download whole books, the minutes stay minutes and the files a few kilobytes.
+   * The servers for the browser (serveAll) ask for PLAYABLE_SAMPLE_RATE.
+   */
+  audioSampleRate?: number;
 }
 
 export interface AccountServer {
@@ -139,8 +145,12 @@ export async function startAccountServer(
     return `${base}audio/${encodeURIComponent(sku)}/${fileOrder}.wav`;
   }
 
-  function wavOf(track: SeedTrack): Buffer {
-    return makeWav({ seconds: track.seconds, frequency: track.frequency });
+  function wavOf(track: SeedTrack) {
+    return wavSource({
+      seconds: track.seconds,
+      frequency: track.frequency,
+      sampleRate: options.audioSampleRate ?? LIGHT_SAMPLE_RATE,
+    });
   }
 
   function bookRecord(base: string, owner: SeedAccount, b: SeedBook): Record<string, unknown> {
@@ -492,7 +502,10 @@ export async function startAccountServer(
       const sku = decodeURIComponent(cover[1]);
       const b = book(sku);
       if (!b) throw new BadRequest('no such cover', 404);
-      return { headers: { 'Content-Type': 'image/svg+xml' }, body: coverSvg(sku, b.title) };
+      return {
+        headers: { 'Content-Type': 'image/svg+xml' },
+        body: coverSvg(sku, b.title, 600, b.authors),
+      };
     }
     return null;
   }

@@ -1,6 +1,6 @@
 /**
  * Sample data of the stand-in podcast directory: genres, a dozen podcasts with weekly episodes
- * of short generated audio, curated lists and languages. Ids are 32 hexadecimal digits, as the
+ * of generated audio minutes long, curated lists and languages. Ids are 32 hexadecimal digits, as the
  * directory's are; the first two podcasts are the ones the member account subscribes to.
  */
 import { createHash } from 'node:crypto';
@@ -144,7 +144,8 @@ export function seedDirectoryData(): DirectoryData {
           title: `${title} #${count - i}`,
           description: `<p>Episode ${count - i} of ${title}.</p>`,
           pub_date_ms: newest - i * WEEK,
-          seconds: 4 + (i % 3),
+          // 18 to 50 minutes, as episodes run
+          seconds: 1080 + ((i * 7 + index * 3) % 5) * 480,
           frequency: 300 + ((index * 37 + i * 11) % 400),
           explicit_content: explicit && i % 2 === 0,
         })),

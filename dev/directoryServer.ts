@@ -28,7 +28,7 @@ import {
   type Reply,
 } from './standIn';
 import { checkQuery, requireOneOf, type ParamSpec } from './strictParams';
-import { makeWav } from './wav';
+import { LIGHT_SAMPLE_RATE, wavSource } from './wav';
 
 export { DIRECTORY_KEY, SUBSCRIBED_PODCAST_IDS };
 export type { DirectoryData, SeedEpisode, SeedPodcast };
@@ -44,6 +44,8 @@ export interface DirectoryServerOptions {
   /** the key the server accepts */
   key?: string;
   seed?: (data: DirectoryData) => void;
+  /** samples a second of the generated episode audio (see the account server's option) */
+  audioSampleRate?: number;
 }
 
 export interface DirectoryServer {
@@ -410,7 +412,11 @@ export async function startDirectoryServer(
       const range = incoming.headers.range;
       return rangeReply(
         typeof range === 'string' ? range : undefined,
-        makeWav({ seconds: episode.seconds, frequency: episode.frequency }),
+        wavSource({
+          seconds: episode.seconds,
+          frequency: episode.frequency,
+          sampleRate: options.audioSampleRate ?? LIGHT_SAMPLE_RATE,
+        }),
         'audio/wav',
       );
     }

@@ -26,6 +26,8 @@ export function standInSettings() {
     EXPO_PUBLIC_DIRECTORY_HOST: DIRECTORY_URL,
     EXPO_PUBLIC_DIRECTORY_KEY: STAND_IN_DIRECTORY_KEY,
     EXPO_PUBLIC_CUSTOMER_CARE_EMAIL: 'care@quorvello.test',
+    // no support desk is wired in here: the help pages are a stand-in page of the app's server
+    EXPO_PUBLIC_SUPPORT_DOMAIN: `${APP_URL}help/`,
     EXPO_PUBLIC_NEW_USER_URL: `${APP_URL}shop/login.aspx`,
     EXPO_PUBLIC_EXTERNAL_PURCHASE_URL: `${APP_URL}shop/`,
   };

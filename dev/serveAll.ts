@@ -8,14 +8,20 @@ import { DEMO_ACCOUNTS, startAccountServer } from './accountServer';
 import { startDirectoryServer } from './directoryServer';
 import { ACCOUNT_PORT, APP_PORT, DIRECTORY_PORT, STAND_IN_DIRECTORY_KEY } from './ports.mjs';
 import { startStaticServer } from './staticServer';
+import { PLAYABLE_SAMPLE_RATE } from './wav';
 
 async function main(): Promise<void> {
   const distAt = process.argv.indexOf('--dist');
   const dist = distAt >= 0 ? process.argv[distAt + 1] : 'dist/web';
 
-  const account = await startAccountServer({ port: ACCOUNT_PORT });
+  // the browser plays this audio: a rate it plays, not the tests' byte-light one
+  const account = await startAccountServer({
+    port: ACCOUNT_PORT,
+    audioSampleRate: PLAYABLE_SAMPLE_RATE,
+  });
   const directory = await startDirectoryServer({
     port: DIRECTORY_PORT,
+    audioSampleRate: PLAYABLE_SAMPLE_RATE,
     key: STAND_IN_DIRECTORY_KEY,
   });
   const app = await startStaticServer({ dir: dist, port: APP_PORT, accountUrl: account.url });

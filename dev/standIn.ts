@@ -252,11 +252,24 @@ function encodeBody(body: Reply['body']): { data: Buffer; type: string } {
  * Serves a byte range when the request asks for one, as the audio element and the download
  * layer do for seeking and resuming.
  */
-export function rangeReply(range: string | undefined, data: Buffer, type: string): Reply {
+/** Bytes made on request (see wav.ts), so a range never needs the whole file built. */
+export interface RangeSource {
+  readonly length: number;
+  read(start: number, end: number): Buffer;
+}
+
+export function rangeReply(
+  range: string | undefined,
+  source: Buffer | RangeSource,
+  type: string,
+): Reply {
+  const data: RangeSource = Buffer.isBuffer(source)
+    ? { length: source.length, read: (start, end) => source.subarray(start, end + 1) }
+    : source;
   const headers: Record<string, string> = { 'Content-Type': type, 'Accept-Ranges': 'bytes' };
   const match = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null;
   if (!match || (!match[1] && !match[2])) {
-    return { status: 200, headers, body: data };
+    return { status: 200, headers, body: data.read(0, data.length - 1) };
   }
   let start: number;
   let end: number;
@@ -274,7 +287,7 @@ export function rangeReply(range: string | undefined, data: Buffer, type: string
       body: Buffer.alloc(0),
     };
   }
-  const part = data.subarray(start, end + 1);
+  const part = data.read(start, end);
   return {
     status: 206,
     headers: { ...headers, 'Content-Range': `bytes ${start}-${end}/${data.length}` },

@@ -1,12 +1,15 @@
 /**
  * Serves a web build on 127.0.0.1 and passes /shop/ through to the stand-in account server, so
  * the shop pages share the app's origin (an embedded page only takes our script from there).
- * Unknown paths without a file extension get index.html, as the app's URL routes need.
+ * Unknown paths without a file extension get index.html, as the app's URL routes need. Text
+ * files go out compressed (brotli, else gzip) when the browser takes it, as a real host sends
+ * them; /help/ is a stand-in for the help pages of the support domain.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { coverSvg } from './art';
 
@@ -27,6 +30,57 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
 };
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf']);
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding to send: brotli when the browser takes it, else gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const offered = (acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed forms of the build's files, made once per file version. */
+const compressedCache = new Map<string, Buffer>();
+
+function compressed(file: string, stat: fs.Stats, data: Buffer, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}:${stat.size}:${stat.mtimeMs}`;
+  const cached = compressedCache.get(key);
+  if (cached) return cached;
+  const made =
+    encoding === 'br'
+      ? zlib.brotliCompressSync(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        })
+      : zlib.gzipSync(data, { level: 9 });
+  compressedCache.set(key, made);
+  return made;
+}
+
+const HELP_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Help &amp; FAQs</title>
+<style>body{font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5}</style>
+</head><body>
+<h1>Help &amp; FAQs</h1>
+<h2>Where are my audiobooks?</h2>
+<p>Every audiobook bought with your account shows under My Audiobooks once you sign in.</p>
+<h2>Can I listen without a connection?</h2>
+<p>Download a book from its row in the library; downloaded books play offline.</p>
+<h2>How do I reach customer care?</h2>
+<p>Write to us from Settings, Help &amp; Feedback, Send Us a Message.</p>
+</body></html>
+`;
 
 export interface StaticServerOptions {
   /** folder of the web build */
@@ -71,6 +125,10 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       proxy(req, res, `${options.accountUrl.replace(/\/$/, '')}${url.pathname}${url.search}`);
       return;
     }
+    if (url.pathname === '/help' || url.pathname.startsWith('/help/')) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'] }).end(HELP_PAGE);
+      return;
+    }
     let file = path.join(root, decodeURIComponent(url.pathname));
     // Never serve anything outside the build folder.
     if (file !== root && !file.startsWith(root + path.sep)) {
@@ -91,13 +149,21 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       }
       file = path.join(root, 'index.html');
     }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const data = fs.readFileSync(file);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': String(data.length),
-      'Cache-Control': 'no-cache',
-    });
+    const ext = path.extname(file).toLowerCase();
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    const stat = fs.statSync(file);
+    let data: Buffer = fs.readFileSync(file);
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+    if (COMPRESSIBLE.has(ext)) {
+      headers.Vary = 'Accept-Encoding';
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (encoding) {
+        data = compressed(file, stat, data, encoding);
+        headers['Content-Encoding'] = encoding;
+      }
+    }
+    headers['Content-Length'] = String(data.length);
+    res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : data);
   });
   server.on('connection', (socket) => {

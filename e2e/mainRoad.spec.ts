@@ -13,6 +13,8 @@ import { accountRequests, READER, startWithTree, storedTree, watchProblems } fro
 const SKU = 'QV-1001';
 const TITLE = 'The Lighthouse Keeper';
 const AUTHOR = 'Mara Ellison';
+/** the book's first chapter, as the account server makes it */
+const FIRST_CHAPTER_SECONDS = 1300;
 
 type Hooked = Window & { __quorvello: { audio: AudioService } };
 
@@ -100,8 +102,16 @@ test('downloads a book from the library, plays it in the players and syncs its p
   await playPause.click();
   await expect.poll(async () => (await audioNow(page)).state).toBe('playing');
 
-  // a jump of the skip duration (5 s at 1x) crosses into the second track (6 s each); the rest
-  // runs inside that track, well clear of its ends
+  // a jump of the skip duration (5 s at 1x) from near the end of the first chapter (a seek
+  // brings it there: the chapters run for minutes) crosses into the second; the rest runs
+  // inside that chapter, well clear of its ends
+  await page.evaluate(
+    (at) => (window as unknown as Hooked).__quorvello.audio.seekTo(at),
+    FIRST_CHAPTER_SECONDS - 3,
+  );
+  await expect
+    .poll(async () => (await audioNow(page)).position)
+    .toBeGreaterThan(FIRST_CHAPTER_SECONDS - 4);
   await page.getByTestId('jump-forward').click();
   await expect
     .poll(async () => {

@@ -13,7 +13,8 @@ import { ACCOUNT_URL } from '../dev/ports.mjs';
 
 const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? ACCOUNT_URL;
 const SKU = 'QV-1001';
-const TRACK_SECONDS = 6;
+/** the stand-in book's chapters, as the account server makes them */
+const TRACK_SECONDS = [1300, 1445, 1130];
 
 interface PlayerStoreLike {
   _currentMedia: string | null;
@@ -50,7 +51,7 @@ function snapshot() {
       order,
       title: `Chapter ${order + 1}`,
       url: `${ACCOUNT}audio/${SKU}/${order}.wav`,
-      duration: TRACK_SECONDS,
+      duration: TRACK_SECONDS[order],
       is_downloaded: true,
       path: `/${MEMBER_GUID}/${SKU}/${order}.wav`,
     };
@@ -71,7 +72,7 @@ function snapshot() {
             title: 'The Lighthouse Keeper',
             author: 'Mara Ellison',
             narrator: 'Tom Reed',
-            duration: 3 * TRACK_SECONDS,
+            duration: TRACK_SECONDS.reduce((sum, seconds) => sum + seconds, 0),
             url: `${ACCOUNT}${SKU}`,
             total_size: 1000,
             tracks,
@@ -166,10 +167,18 @@ test('a downloaded stand-in book plays, jumps, keeps the speed and sends the pos
   await expect.poll(async () => (await player(page)).rate).toBe(1.5);
   expect(await player(page)).toMatchObject({ state: 'playing', storeState: 'playing' });
 
-  // a jump past the end of the first track lands 3 s into the second
+  // a jump past the end of the first track lands 3 s into the second (the chapter runs for
+  // minutes: a seek brings its end near first)
+  await page.evaluate(
+    (at) => (window as unknown as Hooked).__quorvello.audio.seekTo(at),
+    TRACK_SECONDS[0] - 5,
+  );
+  await expect
+    .poll(async () => (await player(page)).position)
+    .toBeGreaterThan(TRACK_SECONDS[0] - 6);
   await page.evaluate(
     (seconds) => (window as unknown as Hooked).__quorvello.playback!.playerUtils.forward(seconds),
-    TRACK_SECONDS + 2,
+    8,
   );
   await expect.poll(async () => (await player(page)).item).toBe(`${SKU}-1`);
   const jumped = await player(page);

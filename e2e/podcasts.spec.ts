@@ -74,7 +74,6 @@ test('a member browses the subscribed podcasts, streams an episode and searches'
   await expect(page.getByTestId('player-title')).toContainText(NEWEST_EPISODE, { timeout: 15_000 });
   await expect(page.getByTestId('player-subtitle')).toHaveText(SHOW);
   await expect.poll(async () => (await audioNow(page)).state, { timeout: 15_000 }).toBe('playing');
-  // (the episodes last a few seconds; the next one follows the first)
   expect((await audioNow(page)).title).toMatch(new RegExp(`^${SHOW} #2[0-3]$`));
 
   // closed, the player leaves the mini-player under the details

@@ -13,6 +13,8 @@ export * from './supportDesk.types';
 export class RecordingSupportDesk implements SupportDesk {
   readonly log = new CallLog();
   readonly listeners = new Listeners<{ onEventOccurred: SupportDeskEvent }>();
+  /** no vendor service is wired into this build: the calls only land in the log */
+  connected = false;
   installed: { platformId: string; domain: string } | undefined = undefined;
   user: SupportDeskUser | undefined = undefined;
 

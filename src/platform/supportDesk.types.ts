@@ -24,6 +24,11 @@ export interface SupportDeskConfig {
 }
 
 export interface SupportDesk {
+  /**
+   * Whether a support-desk service stands behind this module. Without one its screens show
+   * nothing, and the app offers the help pages and a mail to customer care instead.
+   */
+  readonly connected: boolean;
   install(platformId: string, domain: string, options: SupportDeskInstallOptions): void;
   login(user: SupportDeskUser): void;
   logout(): void;

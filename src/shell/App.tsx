@@ -15,6 +15,7 @@ import { features } from '@/services/features';
 import { navigationRef } from '@/services/navigation';
 import { registerNavigationContainer } from '@/services/outside';
 import { outsideServices } from '@/state/root/outside';
+import { AppFrame } from '@/ui/components/AppFrame';
 
 import { appName } from './appConfig';
 import { playerStore, rootStore } from './configure';
@@ -23,6 +24,7 @@ import { InjectionProvider } from '@/state/react/injection';
 import { useSetupPlayer } from './hooks/useSetupPlayer';
 import { useSetupStore } from './hooks/useSetupStore';
 import { LoadingView } from './loading/LoadingView';
+import { linking, START_STATE } from './navigation/linking';
 import { RootStack } from './navigation/RootStack';
 
 const stores = { store: rootStore, playerStore };
@@ -65,16 +67,24 @@ export default function App() {
     return () => unregisterCarPlay();
   }, []);
 
-  if (!storeReady || !playerReady) return <LoadingView loadingOnly />;
+  if (!storeReady || !playerReady) {
+    return (
+      <AppFrame>
+        <LoadingView loadingOnly />
+      </AppFrame>
+    );
+  }
 
   return (
-    <>
+    <AppFrame>
       <GestureHandlerRootView style={styles.fill}>
         <ActionSheetProvider>
           <InjectionProvider stores={stores}>
             <NavigationContainer
               ref={navigationRef}
               onReady={onNavigationReady}
+              linking={linking}
+              initialState={linking.enabled ? START_STATE : undefined}
               documentTitle={documentTitle}
             >
               <RootStack />
@@ -83,7 +93,7 @@ export default function App() {
         </ActionSheetProvider>
       </GestureHandlerRootView>
       <Toast />
-    </>
+    </AppFrame>
   );
 }
 

@@ -4,12 +4,13 @@
  * stay mounted, and what the step does not show is collapsed, so every step is registered with
  * the overlay before the tour starts.
  */
-import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Bar } from 'react-native-progress';
 import { initialWindowMetrics, SafeAreaView } from 'react-native-safe-area-context';
 
 import { secondsToHours } from '@/services/helpers/formatNumber';
 import { DefaultTheme, Icon, RkButton, RkText, Values } from '@/ui';
+import { useAppWindow } from '@/ui/appWindow';
 
 import { appTutorialSteps, menuPodcastsText, type AppTutorialStepName } from './appTutorialSteps';
 import {
@@ -314,7 +315,7 @@ export function _menuItem(label: string, glyph: string, badge?: string) {
 }
 
 export function MenuMockup({ isMember, ...position }: TourPosition & { isMember: boolean }) {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const shows = appTutorialVisibility(position);
   const width = menuWidth(Platform.OS, window.width, window.height);
   return (
@@ -374,7 +375,7 @@ function JumpControl({ glyph }: { glyph: string }) {
 }
 
 function PlayerDrawer({ position }: { position: TourPosition }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const shows = appTutorialVisibility(position);
   const bookmarksActive = isTutorialStep(position.stepName, [
     'playerBookmarksMenu',
@@ -477,7 +478,7 @@ function PlayerDrawer({ position }: { position: TourPosition }) {
 }
 
 export function PlayerMockup(position: TourPosition) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const shows = appTutorialVisibility(position);
   return (
     <TourLayer shown={shows.player} testID="tour-player" background={Values.black}>

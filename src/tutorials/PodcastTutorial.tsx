@@ -9,7 +9,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useCopilot } from 'react-native-copilot';
 
 import { alerts } from '@/platform/alerts';
@@ -17,6 +17,7 @@ import { useInjected } from '@/state/react/injection';
 import type { RootStackParams } from '@/services/navigationRoutes';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui';
+import { useAppWindow } from '@/ui/appWindow';
 
 import {
   podcastTutorialLayers,
@@ -50,7 +51,7 @@ export const PodcastTutorial = observer(function PodcastTutorial({
 }: PodcastTutorialProps) {
   const { start, totalStepsNumber } = useCopilot();
   const { order } = useCurrentTourStep();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const [phase, setPhase] = useState<PodcastTutorialPhase>('intro');
   const [startDue, setStartDue] = useState(false);
   const started = useRef(false);

@@ -1,8 +1,10 @@
 /** The overlay's provider as both tours set it up: backdrop, the app's tooltip and bubble width. */
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Dimensions, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { CopilotProvider } from 'react-native-copilot';
+
+import { appWindow } from '@/ui/appWindow';
 
 import { StepNumber } from './StepNumber';
 import { Tooltip } from './Tooltip';
@@ -11,7 +13,7 @@ export const TOUR_BACKDROP_COLOR = 'rgba(50, 50, 50, 0.6)';
 
 const BUBBLE_MARGIN = 8;
 // read once: the bubble keeps this width for the tour's whole life, also after a rotation
-const bubbleWidth = Dimensions.get('window').width - 2 * BUBBLE_MARGIN;
+const bubbleWidth = appWindow().width - 2 * BUBBLE_MARGIN;
 
 export const tooltipBubbleStyle: ViewStyle = {
   width: bubbleWidth,

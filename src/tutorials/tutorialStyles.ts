@@ -3,10 +3,9 @@
  * settings and podcast screens, copied from the real screens' tables so the pictures look alike.
  * Built once at load from the window width of that moment.
  */
-import { Dimensions } from 'react-native';
-
 import { rawStyles as podcastRawStyles } from '@/screens/common/podcastStyles';
 import { colors, libraryRowStyles, maxValue, playerStyles, settingsRowStyles, Values } from '@/ui';
+import { appWindow } from '@/ui/appWindow';
 import { styleTable } from '@/ui/styleTable';
 import { SWIPE_ACTION_WIDTH } from '@/ui/theme';
 
@@ -183,5 +182,5 @@ export function buildTutorialStyles(windowWidth: number) {
 
 export type TutorialStyles = ReturnType<typeof buildTutorialStyles>;
 
-export const styles: TutorialStyles = buildTutorialStyles(Dimensions.get('window').width);
+export const styles: TutorialStyles = buildTutorialStyles(appWindow().width);
 export const tutorialStyles = styles;

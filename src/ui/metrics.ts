@@ -1,5 +1,4 @@
-import { Dimensions } from 'react-native';
-
+import { appWindow } from './appWindow';
 import type { WindowSize } from './scaling';
 
 /** Text sizes by name; these names are the `size` inputs of the primitives. */
@@ -49,4 +48,4 @@ export function createMetrics(window: WindowSize) {
 
 export type Metrics = ReturnType<typeof createMetrics>;
 
-export const metrics: Metrics = createMetrics(Dimensions.get('window'));
+export const metrics: Metrics = createMetrics(appWindow());

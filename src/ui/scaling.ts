@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { appWindow } from './appWindow';
 
 /** The design size every width and height in the sheets is written against. */
 export const DESIGN_WIDTH = 350;
@@ -29,7 +29,7 @@ export function maxValue(a: number, b: number): number {
   return a > b ? b : a;
 }
 
-const atLoad = createScaling(Dimensions.get('window'));
+const atLoad = createScaling(appWindow());
 
 export const scale = atLoad.scale;
 export const scaleVertical = atLoad.scaleVertical;

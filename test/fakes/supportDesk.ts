@@ -5,7 +5,11 @@ import type { SupportDeskEvent } from '../../src/platform/supportDesk.types';
 export * from '../../src/platform/supportDesk.types';
 
 class FakeSupportDesk extends RecordingSupportDesk {
+  /** the fake plays a wired-in desk unless a test switches it off */
+  override connected = true;
+
   reset(): void {
+    this.connected = true;
     this.log.clear();
     this.listeners.clear();
     this.installed = undefined;

@@ -3,8 +3,9 @@
  * each screen or cell copies it and overrides or adds entries of its own, and the tour's sheets
  * merge it whole.
  */
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { appWindow } from '@/ui/appWindow';
 import { colors } from '@/ui/colors';
 import { metrics } from '@/ui/metrics';
 import { scale } from '@/ui/scaling';
@@ -14,7 +15,7 @@ export { darkenColor, genreDisplayTable, getGenreDisplayInfo } from './genreDisp
 export type { GenreDisplayInfo } from './genreDisplay';
 
 /** A card's width: the window width at start divided by 2.5, so two and a half cards show. */
-export const PODCAST_CELL_WIDTH = Dimensions.get('window').width / 2.5;
+export const PODCAST_CELL_WIDTH = appWindow().width / 2.5;
 /** Space between neighbouring cards. */
 export const PODCAST_CELL_SPACING = 16;
 

@@ -53,8 +53,8 @@ describe('rating form', () => {
     expect(screen.getByText('The Lighthouse Keeper')).toBeTruthy();
     expect(screen.getByText(/Mara Ellison/)).toBeTruthy();
     expect(screen.getByText(/Tom Reed/)).toBeTruthy();
-    // three tracks of 6 s
-    expect(screen.getByText(/0\.01 hours/)).toBeTruthy();
+    // three chapters, 3875 s in all
+    expect(screen.getByText(/1\.08 hours/)).toBeTruthy();
     expect(screen.getByText('characters remaining: 500')).toBeTruthy();
   });
 

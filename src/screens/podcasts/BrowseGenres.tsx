@@ -6,14 +6,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -25,6 +18,7 @@ import { hoursToSeconds } from '@/services/helpers/formatNumber';
 import { useInjected } from '@/state/react/injection';
 import { Icon, NoInternetAlert, RkText, Values } from '@/ui';
 import { tileGridLayout } from '@/ui/components/tileGrid';
+import { useAppWindow } from '@/ui/appWindow';
 
 import { getGenreDisplayInfo, rawStyles as podcastStyles } from '@/screens/common/podcastStyles';
 
@@ -115,7 +109,7 @@ export const BrowseGenresScreen = observer(function BrowseGenresScreen({
   const { store } = useInjected();
   const [genresLoading, setGenresLoading] = useState(true);
   const [genres, setGenres] = useState<DirectoryGenre[]>([]);
-  const windowSize = useWindowDimensions();
+  const windowSize = useAppWindow();
   const [gridWidth, setGridWidth] = useState<number | null>(null);
   const grid = tileGridLayout(gridWidth ?? windowSize.width, TILE_MIN_WIDTH, TILE_SPACING);
 

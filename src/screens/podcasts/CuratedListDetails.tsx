@@ -6,7 +6,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HtmlDescription } from '@/screens/common/HtmlDescription';
@@ -18,6 +18,7 @@ import { cachedFetch, directoryHeaders, directoryUrl, ListenNotesUrls } from '@/
 import { hoursToSeconds } from '@/services/helpers/formatNumber';
 import { useInjected } from '@/state/react/injection';
 import { NoInternetAlert, RkText, Values } from '@/ui';
+import { useAppWindow } from '@/ui/appWindow';
 
 import type { PodcastLike } from '@/screens/common/episodeOptions';
 import { PodcastCell } from './PodcastCell';
@@ -69,7 +70,7 @@ export const CuratedListDetailsScreen = observer(function CuratedListDetailsScre
   miniPlayerSafeEdge,
 }: CuratedListDetailsProps) {
   const { store } = useInjected();
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const given = route.params?.curatedList ?? null;
   const [curatedList, setCuratedList] = useState<CuratedList | null>(given);
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);

@@ -5,13 +5,14 @@
  */
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps, ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
 
 import { addDays } from '@/services/helpers/dateUtils';
 import { formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
 import type { EpisodeInstance } from '@/state/Episode';
 import { CachingImage, Icon, intersperse, RkText, Values } from '@/ui';
+import { appWindow } from '@/ui/appWindow';
 
 import {
   displayEpisodeOptions,
@@ -259,7 +260,7 @@ export const EpisodeCell = observer(function EpisodeCell(props: EpisodeCellProps
   );
 });
 
-const WINDOW_WIDTH = Dimensions.get('window').width;
+const WINDOW_WIDTH = appWindow().width;
 const CARD_WIDTH = cellRawStyles.podcastCell.width;
 
 const styles = StyleSheet.create({

@@ -1,15 +1,8 @@
 /** The log-in screen: the logo over one of the two forms. */
 import { useEffect, useState } from 'react';
-import {
-  Dimensions,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { appWindow } from '@/ui/appWindow';
 import { scaleVertical } from '@/ui/scaling';
 
 import { Logo } from '../loading/Logo';
@@ -18,7 +11,7 @@ import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { LoginForm } from './LoginForm';
 
 const LOGO_RATIO = 0.4991869918699187;
-const windowWidth = Dimensions.get('window').width;
+const windowWidth = appWindow().width;
 
 export function logoSize(keyboardShown: boolean): { width: number; height: number } {
   const width = windowWidth * 0.9 - (keyboardShown ? 80 : 0);

@@ -3,7 +3,6 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
   Animated,
-  Dimensions,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -15,10 +14,12 @@ import {
 
 import { alerts } from '@/platform/alerts';
 import { device } from '@/platform/device';
+import { appWindow } from '@/ui/appWindow';
 import { scaleVertical } from '@/ui/scaling';
 import { Button, RkButton, RkText, Text } from '@/ui/primitives';
 
 import { Logo } from '../loading/Logo';
+import { offersShop } from '../shopForm';
 import { backgrounds, girlPicture, shapeAtLoad } from '../loading/pictures';
 import { newUserPageUrl } from './logout/IOSExternalConfirmation';
 import { zovHelper } from './zovHelper';
@@ -39,7 +40,7 @@ export function girlSize(windowWidth: number, windowHeight: number) {
   return { width, height };
 }
 
-const window = Dimensions.get('window');
+const window = appWindow();
 const figure = girlSize(window.width, window.height);
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -103,7 +104,7 @@ export function Intro({ navigation }: { navigation: NavigationProp<ParamListBase
                 <RkText rkType="text-orange bold text-xxlarge text-center">
                   Don&apos;t have an account?
                 </RkText>
-                {device.os === 'ios' ? (
+                {!offersShop(device.os) ? (
                   <>
                     <RkText rkType="text-medium text-center">
                       Create an account on our website, browse our huge audiobook catalog, and be

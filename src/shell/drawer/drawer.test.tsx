@@ -80,6 +80,13 @@ describe('drawer groups', () => {
     [true, 'ios', [['My Audiobooks'], ['Podcasts'], ['Help & FAQs', 'Settings', 'Logout']]],
     [false, 'android', [['Shop', 'Wishlist'], ['Login']]],
     [false, 'ios', [['Login']]],
+    // the browser takes the form that offers the shop
+    [
+      true,
+      'web',
+      [['My Audiobooks', 'Shop', 'Wishlist'], ['Podcasts'], ['Help & FAQs', 'Settings', 'Logout']],
+    ],
+    [false, 'web', [['Shop', 'Wishlist'], ['Login']]],
   ])('signed in %s on %s', (signedIn, os, expected) => {
     expect(drawerGroups(signedIn, os).map((group) => group.entries.map(entryLabel))).toEqual(
       expected,

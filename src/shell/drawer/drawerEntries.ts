@@ -1,4 +1,6 @@
 /** The drawer's entries and which of them show, by sign-in state and system. */
+import { offersShop } from '../shopForm';
+
 export type DrawerEntryKey =
   'Library' | 'Podcasts' | 'Shop' | 'Wishlist' | 'Settings' | 'Help' | 'Logout' | 'Login';
 
@@ -44,17 +46,17 @@ export interface DrawerGroup {
   entries: DrawerEntryKey[];
 }
 
-/** The shop and wish list are offered inside the app on Android only. */
+/** The shop and wish list are offered inside the app wherever the store form allows it. */
 export function drawerGroups(isLoggedIn: boolean, os: string): DrawerGroup[] {
-  const android = os === 'android';
+  const inAppShop = offersShop(os);
   if (isLoggedIn) {
     return [
-      { kind: 'audiobooks', entries: android ? ['Library', 'Shop', 'Wishlist'] : ['Library'] },
+      { kind: 'audiobooks', entries: inAppShop ? ['Library', 'Shop', 'Wishlist'] : ['Library'] },
       { kind: 'podcasts', entries: ['Podcasts'] },
       { kind: 'account', entries: ['Help', 'Settings', 'Logout'] },
     ];
   }
-  return android
+  return inAppShop
     ? [
         { kind: 'audiobooks', entries: ['Shop', 'Wishlist'] },
         { kind: 'account', entries: ['Login'] },

@@ -16,6 +16,7 @@ import { outsideServices } from '@/state/root/outside';
 
 import { firstScreen, type FirstScreenStore } from '../firstScreen';
 import { useInjected } from '@/state/react/injection';
+import { startAction, takeStartPath } from '../navigation/linking';
 import { LoadingView } from './LoadingView';
 
 export const FADE_DELAY_MS = 600;
@@ -25,7 +26,10 @@ export interface LoadingProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'> &
     Partial<Pick<NavigationProp<ParamListBase>, 'getState'>>;
   loadingOnly?: boolean;
-  store?: FirstScreenStore & { readonly isLoading: boolean };
+  store?: FirstScreenStore & {
+    readonly isLoading: boolean;
+    readonly currentUser: { readonly lastMedia?: unknown } | undefined;
+  };
 }
 
 /**
@@ -69,7 +73,12 @@ export function Loading({ navigation, loadingOnly = false, store: given }: Loadi
           outsideServices.sendAdTrackRegistration().catch((error: unknown) => {
             console.log('ad-track registration failed', error);
           });
-          navigation.dispatch(routeAway(navigation, firstScreen(store)));
+          const first = firstScreen(store);
+          // a start at the player's address comes back to it only with something to play
+          const canShow = (route: string) =>
+            route !== 'Player' || Boolean(store.currentUser?.lastMedia);
+          const resumed = startAction(first, takeStartPath(), canShow);
+          navigation.dispatch(resumed ?? routeAway(navigation, first));
         },
       );
     }, FADE_DELAY_MS + FADE_DURATION_MS);

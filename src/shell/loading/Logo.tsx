@@ -1,4 +1,6 @@
-import { Image, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+import { useAppWindow } from '@/ui/appWindow';
 
 import { rawStyles } from '@/ui/theme';
 
@@ -6,7 +8,7 @@ import { logoPicture } from './pictures';
 
 /** The logo: contained, full width, a quarter of the window high; the caller's style wins. */
 export function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   return (
     <Image
       testID="logo"

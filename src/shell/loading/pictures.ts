@@ -1,5 +1,7 @@
 /** The background pictures, in the shape chosen once from the window at load. */
-import { Dimensions, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { appWindow } from '@/ui/appWindow';
 
 export type PictureShape = 'wide' | 'narrow';
 
@@ -8,7 +10,7 @@ export function pictureShape(width: number, height: number): PictureShape {
   return height > 0 && width / height > 0.5 ? 'wide' : 'narrow';
 }
 
-const window = Dimensions.get('window');
+const window = appWindow();
 export const shapeAtLoad: PictureShape = pictureShape(window.width, window.height);
 
 export const backgrounds: Record<

@@ -1,7 +1,7 @@
 /** The root stack: loading, signed-out and signed-in screens, the player, the modal group, the tours. */
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import { useWindowDimensions } from 'react-native';
 
+import { useAppWindow } from '@/ui/appWindow';
 import { colors } from '@/ui/colors';
 import { screenErrorLayout } from '@/screens/common/screenLayout';
 
@@ -19,7 +19,7 @@ import { UnauthenticatedStack } from './UnauthenticatedStack';
 const Stack = createStackNavigator<RootStackParams>();
 
 export function RootStack() {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   return (
     <Stack.Navigator
       initialRouteName="Loading"

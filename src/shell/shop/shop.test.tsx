@@ -71,6 +71,14 @@ describe('the shop address', () => {
       { RDId: 'dev 1', Lat: 'false', 'user-agent': 'UA/1', refid: 'campaign=a&b' },
       `${BASE}login-auth.aspx?AppUser=true&refid=campaign%3Da%26b&UserGUID=G-2&RDId=dev%201&Lat=false&user-agent=UA%2F1`,
     ],
+    [
+      'signed-in shop in the browser, with the referrer of the form that offers the shop',
+      'web',
+      'G-3',
+      'shop',
+      {},
+      `${BASE}login-auth.aspx?AppUser=true&refid=android_app&UserGUID=G-3`,
+    ],
   ])('%s', (_name, os, guid, mode, params, expected) => {
     expect(buildShopUrl({ base: BASE, os, guid, mode, adTrackingParams: params })).toBe(expected);
   });

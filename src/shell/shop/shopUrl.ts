@@ -1,5 +1,7 @@
 import { buildUrl } from '@/services/apiClient';
 
+import { shopReferrer } from '../shopForm';
+
 export type ShopMode = 'shop' | 'wishlist';
 
 export interface ShopUrlInput {
@@ -16,7 +18,7 @@ export interface ShopUrlInput {
 export function buildShopUrl({ base, os, guid, mode, adTrackingParams }: ShopUrlInput): string {
   const params = new Map<string, unknown>([
     ['AppUser', true],
-    ['refid', os === 'android' ? 'android_app' : 'ios_app'],
+    ['refid', shopReferrer(os)],
   ]);
   let address = base;
   if (guid === null) {

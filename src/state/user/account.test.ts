@@ -124,7 +124,7 @@ describe('getUserInfo against the account server', () => {
     expect(user.getBook('QV-1003')).toMatchObject({
       finished: true,
       finished_date: '2026-09-02T20:11:00',
-      duration: 8,
+      duration: 2755,
     });
   });
 
