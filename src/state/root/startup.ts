@@ -29,7 +29,13 @@ export const SNAPSHOT_DEBUG_LINE = 'saving snapshot of app data (every 50)';
 
 // ---- restore ---------------------------------------------------------------------------------
 
-export const restoreActions = (self: IAnyStateTreeNode) => ({
+/** What the restore calls on the root store once the stored tree is back. */
+interface RestoreHost {
+  releaseStalledDownloads(): number;
+  queueRestoredDownloads(): void;
+}
+
+export const restoreActions = (self: RestoreHost & IAnyStateTreeNode) => ({
   /**
    * Reads the stored tree back. Every stored value is checked against the models first: one
    * that does not fit costs that value or its record, never the account around it, and a text
@@ -45,12 +51,12 @@ export const restoreActions = (self: IAnyStateTreeNode) => ({
     if (!restored) return;
     try {
       // a book or episode stored as "downloading" with no record left would wait for ever
-      (self as unknown as { releaseStalledDownloads(): number }).releaseStalledDownloads();
+      self.releaseStalledDownloads();
     } catch (error) {
       console.warn('releasing stalled downloads failed', error);
     }
     try {
-      (self as unknown as { queueRestoredDownloads(): void }).queueRestoredDownloads();
+      self.queueRestoredDownloads();
     } catch (error) {
       console.warn('queueing the restored downloads failed', error);
     }
