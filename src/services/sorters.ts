@@ -5,7 +5,7 @@
  * it first, so what plays never disappears from a filtered list.
  *
  * The comparisons sort arrays in place: callers pass a copy, never a list of the state tree. A
- * list build sorts with `sortByKeys` and the spec tables, which read each record's key once.
+ * list build sorts with `sortByKeys` and the key tables, which read each record's key once.
  */
 
 interface ActiveRecord {
@@ -148,7 +148,7 @@ function comparisonOf<T>(spec: SortSpec<T, unknown>): Comparison<T> {
 }
 
 /**
- * Sorts the list in place by the spec, reading each record's key once (a purchase time is parsed
+ * Sorts the list in place by the sort key table, reading each record's key once (a purchase time is parsed
  * once per record and list, not once per comparison), and returns it. The sort is stable.
  */
 export function sortByKeys<T>(list: T[], spec: SortSpec<T, unknown>): T[] {
