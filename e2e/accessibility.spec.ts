@@ -5,29 +5,12 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { MEMBER_GUID } from '../dev/accountSeed';
 import { SUBSCRIBED_PODCAST_IDS } from '../dev/directorySeed';
 import { SCREEN_SIZES, unlabeledControls } from './controls';
-import { chooseFromSheet, MEMBER, startWithTree, watchProblems } from './quorvelloApp';
+import { chooseFromSheet, MEMBER, startWithTree, watchProblems, memberTree } from './quorvelloApp';
 
 const SHOW = 'Night Shift Stories';
 const NEWEST_EPISODE = `${SHOW} #23`;
-
-/** the member, signed in on this device before, with both tours seen */
-function memberTree() {
-  return {
-    users: {
-      [MEMBER_GUID]: {
-        guid: MEMBER_GUID,
-        email: MEMBER.email,
-        is_wrenclub: true,
-        tutorial_v2_seen: true,
-        podcast_tutorial_seen: true,
-      },
-    },
-    _currentUser: MEMBER_GUID,
-  };
-}
 
 // every screen is checked, so one run names all the controls that need a label
 const softly = expect.configure({ soft: true });

@@ -10,7 +10,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { MEMBER_GUID } from '../dev/accountSeed';
 import { SUBSCRIBED_PODCAST_IDS } from '../dev/directorySeed';
 import { APP_URL } from '../dev/ports.mjs';
-import { MEMBER, startWithTree, watchProblems } from './quorvelloApp';
+import { memberTree, startWithTree, watchProblems } from './quorvelloApp';
 
 const SIZES = [
   { name: 'desktop', width: 1440, height: 900 },
@@ -19,23 +19,6 @@ const SIZES = [
 /** the widest the column gets: a large phone */
 const COLUMN_MAX = 430;
 const [SUBSCRIBED] = SUBSCRIBED_PODCAST_IDS;
-
-/** the member, signed in before, both tours seen, the first book the last one listened to */
-function memberTree() {
-  return {
-    users: {
-      [MEMBER_GUID]: {
-        guid: MEMBER_GUID,
-        email: MEMBER.email,
-        is_wrenclub: true,
-        tutorial_v2_seen: true,
-        podcast_tutorial_seen: true,
-        last_media: 'QV-1001',
-      },
-    },
-    _currentUser: MEMBER_GUID,
-  };
-}
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const file = testInfo.outputPath(`${name}.png`);
@@ -78,7 +61,7 @@ for (const size of SIZES) {
       page,
     }, testInfo) => {
       const problems = watchProblems(page);
-      await startWithTree(page, memberTree());
+      await startWithTree(page, memberTree({ last_media: 'QV-1001' }));
       const row = page.getByTestId('book-row-QV-1001');
       await expect(row).toContainText('The Lighthouse Keeper', { timeout: 20_000 });
 
@@ -136,7 +119,7 @@ for (const size of SIZES) {
       page,
     }) => {
       const problems = watchProblems(page);
-      await startWithTree(page, memberTree());
+      await startWithTree(page, memberTree({ last_media: 'QV-1001' }));
       await expect(page.getByTestId('book-row-QV-1001')).toBeVisible({ timeout: 20_000 });
       await expect.poll(() => path(page)).toBe('/library');
 
@@ -188,7 +171,7 @@ for (const size of SIZES) {
       await expect(page.getByTestId('shop-screen')).toBeVisible();
       await expect(page.locator('iframe').first()).toHaveAttribute('src', /refid=android_app/);
 
-      await startWithTree(page, memberTree());
+      await startWithTree(page, memberTree({ last_media: 'QV-1001' }));
       await expect(page.getByTestId('book-row-QV-1001')).toBeVisible({ timeout: 20_000 });
       await page.getByTestId('drawer-menu-icon').filter({ visible: true }).first().click();
       await expect(page.getByTestId('drawer-entry:Wishlist')).toBeVisible();
@@ -200,7 +183,7 @@ for (const size of SIZES) {
     });
 
     test('"Help & FAQs" opens the help pages in a tab of their own', async ({ page }) => {
-      await startWithTree(page, memberTree());
+      await startWithTree(page, memberTree({ last_media: 'QV-1001' }));
       await expect(page.getByTestId('book-row-QV-1001')).toBeVisible({ timeout: 20_000 });
       await page.getByTestId('drawer-menu-icon').filter({ visible: true }).first().click();
       const [help] = await Promise.all([

@@ -6,26 +6,9 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { MEMBER_GUID } from '../dev/accountSeed';
 import { colors } from '../src/ui/colors';
 import { SCREEN_SIZES } from './controls';
-import { MEMBER, startWithTree, watchProblems } from './quorvelloApp';
-
-/** the member, signed in on this device before, with both tours seen */
-function memberTree() {
-  return {
-    users: {
-      [MEMBER_GUID]: {
-        guid: MEMBER_GUID,
-        email: MEMBER.email,
-        is_wrenclub: true,
-        tutorial_v2_seen: true,
-        podcast_tutorial_seen: true,
-      },
-    },
-    _currentUser: MEMBER_GUID,
-  };
-}
+import { MEMBER, startWithTree, watchProblems, memberTree } from './quorvelloApp';
 
 /** "#ccc" or "#cccccc" as the browser writes a computed colour */
 function rgb(hex: string): string {

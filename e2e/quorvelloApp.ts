@@ -5,6 +5,7 @@
  * start that is already signed in from a seeded tree.
  */
 import { expect, type Page } from '@playwright/test';
+import { MEMBER_GUID } from '../dev/accountSeed';
 import { ACCOUNT_URL } from '../dev/ports.mjs';
 
 export const ACCOUNT = process.env.E2E_ACCOUNT_URL ?? ACCOUNT_URL;
@@ -187,6 +188,23 @@ export async function skipAppTour(page: Page): Promise<void> {
   await expect(question).toContainText('Are you sure you want to skip the app tutorial?');
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(question).toBeHidden();
+}
+
+/** the member, signed in on this device before, with both tours seen; `more` adds user fields */
+export function memberTree(more: Record<string, unknown> = {}) {
+  return {
+    users: {
+      [MEMBER_GUID]: {
+        guid: MEMBER_GUID,
+        email: MEMBER.email,
+        is_wrenclub: true,
+        tutorial_v2_seen: true,
+        podcast_tutorial_seen: true,
+        ...more,
+      },
+    },
+    _currentUser: MEMBER_GUID,
+  };
 }
 
 /**
