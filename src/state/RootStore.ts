@@ -163,8 +163,12 @@ export const RootStore = types
     },
   }));
 
-/** The user and media models reach the root as a `RootHost`: a renamed action must fail here. */
+// an interface, so the models that reach the root through it (type-only) resolve it lazily
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootStoreInstance extends Instance<typeof RootStore> {}
+
+/** The podcast models still reach the root as a `RootHost`: a renamed action must fail here. */
 type CheckedRoot<T extends RootHost> = T;
-export type RootStoreInstance = CheckedRoot<Instance<typeof RootStore>>;
+export type CheckedRootHost = CheckedRoot<RootStoreInstance>;
 export type RootStoreSnapshotIn = SnapshotIn<typeof RootStore>;
 export type RootStoreSnapshotOut = SnapshotOut<typeof RootStore>;
