@@ -56,6 +56,23 @@ export const StoredEpisode = types.model('Episode', {
   manually_deleted: false,
 });
 
+/** What an episode holds where its stored record leaves a field out. */
+export const EPISODE_DEFAULTS: Readonly<Record<string, unknown>> = {
+  description: '',
+  link: '',
+  last_played: null,
+  saved_position: null,
+  remote_position: null,
+  path: null,
+  finished: false,
+  finished_date: null,
+  played: false,
+  is_downloaded: false,
+  download_status: 'inactive',
+  download_progress: 0,
+  manually_deleted: false,
+};
+
 /** A new episode in the stored form (every field, in the stored order); a required one missing throws. */
 export function storedEpisodeOf(fields: EpisodeSnapshotIn): StoredEpisodeRecord {
   return getSnapshot(StoredEpisode.create(fields)) as unknown as StoredEpisodeRecord;

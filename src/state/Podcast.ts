@@ -16,6 +16,7 @@ import { sortBookmarks } from './Book';
 import { checkedFileRecord, mediaFilePath } from './Track';
 import {
   Episode,
+  EPISODE_DEFAULTS,
   StoredEpisode,
   storedEpisodeOf,
   type EpisodeFields,
@@ -262,7 +263,8 @@ const PodcastModel = types
       for (const [name, value] of Object.entries(fields)) {
         const next = storedValue(value);
         changes[name] = next;
-        if (record[name] !== next) changed = true;
+        const held = name in record ? storedValue(record[name]) : EPISODE_DEFAULTS[name];
+        if (held !== next) changed = true;
       }
       if (!changed) return;
       self.storedEpisodes = {
