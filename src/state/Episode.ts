@@ -136,6 +136,11 @@ export class Episode {
     return isAlive(this.host as object) && this.host.episodeRecord(this.id) !== undefined;
   }
 
+  /** the stored record, as a log line or `JSON.stringify` shows the episode */
+  toJSON(): StoredEpisodeRecord {
+    return this.record;
+  }
+
   private patch(fields: EpisodeFields): void {
     if (isAlive(this.host as object)) this.host.patchEpisode(this.id, fields);
   }
