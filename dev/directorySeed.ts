@@ -1,6 +1,7 @@
 /**
  * Sample data of the stand-in podcast directory: genres, a dozen podcasts with weekly episodes
- * of generated audio minutes long, curated lists and languages. Ids are 32 hexadecimal digits, as the
+ * of generated audio minutes long (and two more whose notes are absurdly deep or long), curated
+ * lists and languages. Ids are 32 hexadecimal digits, as the
  * directory's are; the first two podcasts are the ones the member account subscribes to.
  */
 import { createHash } from 'node:crypto';
@@ -120,6 +121,97 @@ const SHOWS: [string, string, number[], number, boolean, string][] = [
 const NEWEST = Date.UTC(2026, 11, 28, 6, 0, 0);
 const WEEK = 7 * 24 * 3600 * 1000;
 
+/** How deep the nested show's notes go, and how long the long show's run (characters). */
+export const NESTED_LEVELS = 2_000;
+export const LONG_NOTES_CHARS = 1_000_000;
+
+/**
+ * Two shows whose notes feeds really send and a reader must survive: one nested thousands of
+ * levels deep, one a megabyte long. They belong to no genre or list and no account subscribes
+ * to them, so only a search by name or their id reaches them.
+ */
+export const BOUNDS_SHOWS = {
+  nested: {
+    id: hexId('podcast:Nested Notes Radio'),
+    title: 'Nested Notes Radio',
+    /** the text at the bottom of the nesting */
+    core: 'Notes from two thousand levels down.',
+  },
+  long: {
+    id: hexId('podcast:Marathon Notes Hour'),
+    title: 'Marathon Notes Hour',
+  },
+} as const;
+
+/** The text of a part of the long notes; every part is numbered, so a test sees where a cut fell. */
+export function longNotesPart(n: number): string {
+  return `Part ${n} of the notes: a listener writes in about maps, rivers, bread and weather.`;
+}
+
+/** `text` in a paragraph inside `levels` elements, each nested in the one before. */
+function nestedNotes(text: string, levels: number): string {
+  const tags = Array.from({ length: levels }, (_, i) => (i % 3 === 2 ? 'span' : 'div'));
+  return `${tags.map((tag) => `<${tag}>`).join('')}<p>${text}</p>${[...tags]
+    .reverse()
+    .map((tag) => `</${tag}>`)
+    .join('')}`;
+}
+
+/** Numbered paragraphs of notes, at least `chars` characters of HTML in all. */
+function longNotes(chars: number): string {
+  const parts: string[] = [];
+  let length = 0;
+  for (let n = 1; length < chars; n += 1) {
+    const part = `<p>${longNotesPart(n)}</p>`;
+    parts.push(part);
+    length += part.length;
+  }
+  return parts.join('');
+}
+
+function boundsShows(firstIndex: number): SeedPodcast[] {
+  const show = (
+    index: number,
+    { id, title }: { id: string; title: string },
+    description: string,
+    newestDescription: string,
+  ): SeedPodcast => {
+    const newest = NEWEST - (firstIndex + index) * 24 * 3600 * 1000;
+    return {
+      id,
+      title,
+      publisher: 'Tall Tale Works',
+      description,
+      language: 'English',
+      country: 'United States',
+      genre_ids: [],
+      explicit_content: false,
+      itunes_id: 1000000 + firstIndex + index,
+      type: 'episodic',
+      website: `https://${title.toLowerCase().replace(/[^a-z]+/g, '')}.example`,
+      episodes: [2, 1].map((n, i) => ({
+        id: hexId(`episode:${id}:${i}`),
+        title: `${title} #${n}`,
+        description: i === 0 ? newestDescription : `<p>Episode ${n} of ${title}.</p>`,
+        pub_date_ms: newest - i * WEEK,
+        seconds: 1200,
+        frequency: 440 + index * 60,
+        explicit_content: false,
+      })),
+    };
+  };
+  const { nested, long } = BOUNDS_SHOWS;
+  return [
+    show(
+      0,
+      nested,
+      nestedNotes(nested.core, NESTED_LEVELS),
+      nestedNotes(`Episode 2: ${nested.core}`, NESTED_LEVELS),
+    ),
+    show(1, long, longNotes(LONG_NOTES_CHARS), longNotes(LONG_NOTES_CHARS)),
+  ];
+}
+
 export function seedDirectoryData(): DirectoryData {
   const podcasts = SHOWS.map(
     ([title, publisher, genreIds, count, explicit, language], index): SeedPodcast => {
@@ -157,6 +249,7 @@ export function seedDirectoryData(): DirectoryData {
   const lastShow = podcasts[podcasts.length - 1];
   lastShow.wire = { website: null, itunes_id: null };
   lastShow.episodes[0].wire = { link: null, maybe_audio_invalid: true };
+  podcasts.push(...boundsShows(podcasts.length));
   return {
     genres: GENRES,
     podcasts,

@@ -1,3 +1,4 @@
+import { BOUNDS_SHOWS, LONG_NOTES_CHARS, NESTED_LEVELS } from './directorySeed';
 import { startDirectoryServer, type DirectoryServer } from './directoryServer';
 import { nodeFetch, type NodeReply } from './nodeFetch';
 
@@ -128,6 +129,42 @@ describe('lists and search', () => {
       'search?q=curious%20lab&type=podcast&offset=0',
     );
     expect(results.map((r) => r.title_original)).toEqual(['The Curious Lab']);
+  });
+
+  it('serves the shows with deep and long notes by id and by name, in no best-of or curated list', async () => {
+    type Notes = { description: string; episodes: { description: string }[] };
+    const opened = (html: string) => (html.match(/<(?:div|span)>/g) ?? []).length;
+    const nested = await body<Notes>(`podcasts/${BOUNDS_SHOWS.nested.id}?sort=recent_first`);
+    expect([opened(nested.description), opened(nested.episodes[0].description)]).toEqual([
+      NESTED_LEVELS,
+      NESTED_LEVELS,
+    ]);
+    const long = await body<Notes>(`podcasts/${BOUNDS_SHOWS.long.id}?sort=recent_first`);
+    expect(long.description.length).toBeGreaterThanOrEqual(LONG_NOTES_CHARS);
+    expect(long.episodes[0].description.length).toBeGreaterThanOrEqual(LONG_NOTES_CHARS);
+
+    const ids = [BOUNDS_SHOWS.nested.id, BOUNDS_SHOWS.long.id];
+    for (const show of Object.values(BOUNDS_SHOWS)) {
+      const { results } = await body<{ results: { id: string }[] }>(
+        `search?q=${encodeURIComponent(show.title)}&type=podcast&offset=0`,
+      );
+      expect(results.map((r) => r.id)).toEqual([show.id]);
+    }
+    const listed: string[] = [];
+    for (const genre of directory.data.genres) {
+      for (let page = 1, more = true; more; page += 1) {
+        const best = await body<{ has_next: boolean; podcasts: { id: string }[] }>(
+          `best_podcasts?genre_id=${genre.id}&page=${page}`,
+        );
+        listed.push(...best.podcasts.map((p) => p.id));
+        more = best.has_next;
+      }
+    }
+    const { curated_lists } = await body<{ curated_lists: { podcasts: { id: string }[] }[] }>(
+      'curated_podcasts?',
+    );
+    listed.push(...curated_lists.flatMap((list) => list.podcasts.map((p) => p.id)));
+    expect(listed.filter((id) => ids.includes(id))).toEqual([]);
   });
 
   it('answers curated lists under the address ending with "?"', async () => {

@@ -408,7 +408,7 @@ export const EpisodeDetailsScreen = observer(function EpisodeDetailsScreen({
             Episode Description
           </RkText>
           {hasDescription(record.description) ? (
-            <HtmlDescription description={record.description} />
+            <HtmlDescription description={record.description} testID="episode-description" />
           ) : null}
         </View>
       </ScrollView>

@@ -36,7 +36,8 @@ export const texts = {
 } as const;
 
 export interface SignInStore extends FirstScreenStore {
-  hasUser(guid: string): boolean;
+  /** the GUID under which a user of this GUID is held, whatever its case; null when none is */
+  heldGuid(guid: string): string | null;
   addUser(guid: string, snapshot: UserSnapshotIn): void;
   setCurrentUser(guid: string, fetchInfo?: boolean): void;
 }
@@ -113,8 +114,10 @@ export async function submitLogin(
       ]);
       return null;
     }
-    if (!store.hasUser(guid)) store.addUser(guid, { guid, email: userName });
-    store.setCurrentUser(guid);
+    // the server may spell a held account's GUID in other case: that is the same account
+    const held = store.heldGuid(guid);
+    if (held === null) store.addUser(guid, { guid, email: userName });
+    store.setCurrentUser(held ?? guid);
     const route = firstScreen(store) === 'App' ? 'App' : 'Tutorial';
     resetTo(route);
     return route;

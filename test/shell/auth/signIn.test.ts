@@ -1,9 +1,13 @@
-import { DEMO_ACCOUNTS, MEMBER_GUID } from '../../../dev/accountSeed';
+import { waitFor } from '@testing-library/react-native';
+
+import { CUSTOMER_GUID, DEMO_ACCOUNTS, MEMBER_GUID } from '../../../dev/accountSeed';
+import { sameGuid } from '@/services/account/library';
 import { configureSettings, settings } from '@/services/settings';
 import { fakeAlerts } from '@test/fakes/alerts';
 import { fakeLinking } from '@test/fakes/linking';
 import { fakeNetwork } from '@test/fakes/network';
-import { accountServerForTests } from '@test/helpers/standInServers';
+import { createStores } from '@test/helpers/createStores';
+import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
 import {
   resetMessage,
@@ -12,9 +16,29 @@ import {
   texts,
   type SignInStore,
 } from '@/shell/auth/signIn';
+import type { UserSnapshotIn } from '@/state/User';
 
 const member = DEMO_ACCOUNTS[0];
-const account = accountServerForTests();
+const customer = DEMO_ACCOUNTS[1];
+/** an account whose GUID the server spells in capitals */
+const SHOUTED = {
+  email: 'shouted@quorvello.test',
+  password: 'capital-letters',
+  guid: '9D8C7B6A-5F4E-4D3C-8B2A-1F0E9D8C7B6A',
+};
+const account = accountServerForTests({
+  seed: (data) => {
+    const like = data.accounts.find((seed) => seed.guid === CUSTOMER_GUID)!;
+    data.accounts.push({
+      ...like,
+      ...SHOUTED,
+      firstName: 'Shouted',
+      customerNumber: '100999',
+      books: [],
+      completed: {},
+    });
+  },
+});
 const saved = { ...settings };
 
 beforeAll(() => {
@@ -34,7 +58,7 @@ function storeWith(users: Record<string, { email: string; tutorial_v2_seen?: boo
   const store: SignInStore & { users: typeof known; current(): string | null } = {
     users: known,
     current: () => current,
-    hasUser: (guid) => known.has(guid),
+    heldGuid: (guid) => [...known.keys()].find((key) => sameGuid(key, guid)) ?? null,
     addUser: (_guid, snapshot) =>
       void known.set(snapshot.guid, { email: snapshot.email ?? '', tutorial_v2_seen: false }),
     setCurrentUser: (guid) => {
@@ -148,6 +172,61 @@ describe('log-in', () => {
     await submitLogin(member.email, 'secret-word-123', storeWith(), jest.fn());
     spies.forEach((spy) => spy.mockRestore());
     expect(JSON.stringify(lines.map(String))).not.toContain('secret-word-123');
+  });
+});
+
+describe('log-in of a held account whose GUID the server spells in other case', () => {
+  wireTimersForTests();
+  const live: (() => void)[] = [];
+  afterEach(() => {
+    while (live.length > 0) live.pop()?.();
+  });
+
+  type GuidCase = [string, { email: string; password: string }, string | null, string];
+  it.each<GuidCase>([
+    ['held as sent', customer, CUSTOMER_GUID, CUSTOMER_GUID],
+    [
+      'held in capitals, sent in small letters',
+      customer,
+      CUSTOMER_GUID.toUpperCase(),
+      CUSTOMER_GUID.toUpperCase(),
+    ],
+    [
+      'held in mixed case, sent in small letters',
+      customer,
+      CUSTOMER_GUID.replace(/[a-f]/g, (c, at: number) => (at % 2 ? c.toUpperCase() : c)),
+      CUSTOMER_GUID.replace(/[a-f]/g, (c, at: number) => (at % 2 ? c.toUpperCase() : c)),
+    ],
+    [
+      'held in small letters, sent in capitals',
+      SHOUTED,
+      SHOUTED.guid.toLowerCase(),
+      SHOUTED.guid.toLowerCase(),
+    ],
+    ['not held: added as the server spells it', SHOUTED, null, SHOUTED.guid],
+  ])('%s', async (_name, who, heldAs, currentAs) => {
+    // another account is held as well, which the log-in must leave alone
+    const users: Record<string, UserSnapshotIn> = {
+      [MEMBER_GUID]: { guid: MEMBER_GUID, email: member.email, tutorial_v2_seen: true },
+    };
+    if (heldAs !== null) {
+      users[heldAs] = { guid: heldAs, email: 'old@example.com', tutorial_v2_seen: true };
+    }
+    const stores = createStores({ users });
+    live.push(stores.dispose);
+    const { rootStore } = stores;
+    const resetTo = jest.fn();
+
+    const route = await submitLogin(who.email, who.password, rootStore, resetTo);
+
+    expect(rootStore._currentUser).toBe(currentAs);
+    expect([...rootStore.users.keys()].sort()).toEqual([MEMBER_GUID, currentAs].sort());
+    // a held account keeps what it stored and routes by its own tour flag
+    expect(rootStore.currentUser?.email).toBe(heldAs === null ? who.email : 'old@example.com');
+    expect(route).toBe(heldAs === null ? 'Tutorial' : 'App');
+    expect(resetTo).toHaveBeenCalledWith(route);
+    // the account information the sign-in asked for arrives before the test ends
+    await waitFor(() => expect(rootStore.currentUser?.first_name).not.toBe(''));
   });
 });
 
