@@ -12,126 +12,21 @@ import { getSnapshot } from 'mobx-state-tree';
 import { KeyValueService } from '@/services/keyValueService';
 import { SNAPSHOT_KEY, startSnapshotWriter } from '@/state/persistence';
 import type { RootStoreSnapshotIn } from '@/state/RootStore';
-import { podcastSnap, episodeSnap } from '@test/fixtures/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 
 import { createStores } from '../test/helpers/createStores';
-
-const GUID = '0b7e4c1a-2d3f-4e5a-8b6c-7d8e9f0a1b2c';
-// QUORVELLO_BENCH_SCALE shrinks the account for a quick look (0.1 = a tenth of the books etc.)
-const SCALE = Number(process.env.QUORVELLO_BENCH_SCALE ?? '1');
-const BOOKS = Math.round(2000 * SCALE);
-const TRACKS = 25;
-const PODCASTS = Math.round(300 * SCALE);
-const EPISODES = 200;
-const BOOKMARKS = Math.round(3000 * SCALE);
-const DEBUG_LOG_BYTES = 1024 * 1024;
+import { BOOKMARKS, BOOKS, EPISODES, largeAccount, PODCASTS, TRACKS } from './largeAccount';
 
 const TARGET_RESTORE = 3;
 const TARGET_HEAP = 4;
 const TARGET_WARM_SORT = 300;
 const TARGET_WRITE = 1.5;
 const SMALL_LIBRARY = 20;
+/** rows the library's first screen draws */
+const FIRST_ROWS = 20;
 
-function book(n: number) {
-  const sku = `QV-${100000 + n}`;
-  const tracks: Record<string, unknown> = {};
-  for (let order = 0; order < TRACKS; order++) {
-    const id = `${sku}-${order}`;
-    const downloaded = n % 3 === 0;
-    tracks[id] = {
-      id,
-      order,
-      title: `Chapter ${order + 1}`,
-      url: `https://cdn.example/${sku}/${order}.mp3?sig=abcdef0123456789`,
-      path: downloaded ? `/${GUID}/${sku}/${order}.mp3` : null,
-      duration: 1800 + order,
-      is_downloaded: downloaded,
-      download_progress: downloaded ? 1 : 0,
-    };
-  }
-  return {
-    id: sku,
-    title: `A Long Book Title Number ${n}`,
-    author: `Author ${n % 97}`,
-    narrator: `Narrator ${n % 53}`,
-    duration: TRACKS * 1800,
-    url: `https://shop.example/books/${sku}`,
-    total_size: 250_000_000,
-    image: `https://cdn.example/covers/${sku}.jpg`,
-    purchased: `${1 + (n % 12)}/${1 + (n % 28)}/${2010 + (n % 15)} ${1 + (n % 12)}:${String(n % 60).padStart(2, '0')}:07 ${n % 2 ? 'PM' : 'AM'}`,
-    saved_media_item: `${sku}-${n % TRACKS}`,
-    saved_position: (n * 37) % 1800,
-    tracks,
-  };
-}
-
-function podcast(n: number) {
-  const id = `pod${n.toString(16).padStart(28, '0')}`;
-  const episodes = [];
-  for (let e = 0; e < EPISODES; e++) {
-    episodes.push(
-      episodeSnap(`${id}e${e}`, {
-        title: `Episode ${e} of show ${n}`,
-        pub_date_ms: 1_700_000_000_000 - e * 86_400_000,
-        saved_position: e % 7 === 0 ? 120 : 0,
-        played: e % 5 === 0,
-      }),
-    );
-  }
-  // the flag, and the time of subscribing in Unix milliseconds, as the model keeps them
-  const subscribed = n % 2 === 0;
-  return podcastSnap(id, episodes, {
-    is_subscribed: subscribed,
-    subscribed: subscribed ? 1_700_000_000_000 : null,
-  });
-}
-
-function hugeSnapshot(books = BOOKS, podcasts = PODCASTS, bookmarkCount = BOOKMARKS) {
-  const library: Record<string, unknown> = {};
-  for (let n = 0; n < books; n++) {
-    const b = book(n);
-    library[b.id] = b;
-  }
-  const podcastMap: Record<string, unknown> = {};
-  for (let n = 0; n < podcasts; n++) {
-    const p = podcast(n);
-    podcastMap[p.id] = p;
-  }
-  const bookmarks: Record<string, unknown> = {};
-  for (let n = 0; n < bookmarkCount; n++) {
-    const sku = `QV-${100000 + (n % books)}`;
-    const item = `${sku}-${n % TRACKS}`;
-    const position = (n * 13) % 1800;
-    const id = `${sku}-${item}-${position}`;
-    bookmarks[id] = {
-      id,
-      type: 'book',
-      media_id: sku,
-      media_item_id: item,
-      position,
-      bookmark_id: String(50000 + n),
-    };
-  }
-  const line = '[2026-12-31T23:59:59.000Z]: a debug line of the kind the app writes\n';
-  const debug_log = line.repeat(Math.ceil(DEBUG_LOG_BYTES / line.length));
-  return {
-    isLoading: false,
-    queueing: false,
-    _currentUser: GUID,
-    users: {
-      [GUID]: {
-        guid: GUID,
-        email: 'bench@quorvello.test',
-        tutorial_v2_seen: true,
-        library,
-        podcasts: podcastMap,
-        bookmarks,
-        debug_log,
-      },
-    },
-  };
-}
+const hugeSnapshot = (books = BOOKS, podcasts = PODCASTS, bookmarks = BOOKMARKS) =>
+  largeAccount({ books, podcasts, bookmarks });
 
 /** The best of a few runs: the figure least disturbed by the collector and the machine. */
 async function best(runs: number, work: () => unknown): Promise<number> {
@@ -183,7 +78,8 @@ type Stores = ReturnType<typeof createStores>;
 
 /**
  * A restore as a start has it, up to the library's first screen: the stored text read and
- * applied, the sorted list, the first rows' fields and download state, the play-after progress.
+ * applied, the sorted list, the first rows' fields and download state, the play-after progress,
+ * read as the library screen reads them (the list's ids, then each drawn row's book).
  */
 async function restore(text: string): Promise<Stores> {
   KeyValueService.set(SNAPSHOT_KEY, text);
@@ -191,9 +87,11 @@ async function restore(text: string): Promise<Stores> {
   await stores.rootStore.readFromLocalStorage();
   const user = stores.rootStore.currentUser!;
   let seen = 0;
-  for (const b of user.sortedLibrary.slice(0, 20)) {
-    const row = [b.title, b.author, b.image, b.status, b.finished, b.isActive, b.filesChecked];
-    seen += row.length + (b.isDownloading() ? 1 : 0) + (b.downloadInfo() === null ? 0 : 1);
+  for (const id of user.sortedLibraryIds.slice(0, FIRST_ROWS)) {
+    const b = user.getBook(id)!;
+    const row = [b.title, b.author, b.narrator, b.duration, b.image, b.status, b.finished];
+    seen += row.length + (b.isActive ? 1 : 0) + (b.filesChecked ? 1 : 0) + (b.loading ? 1 : 0);
+    seen += (b.isDownloading() ? 1 : 0) + (b.downloadInfo() === null ? 0 : 1);
   }
   seen += stores.rootStore.determinePlayAfterProgress.remaining;
   expect(seen).toBeGreaterThan(0);

@@ -7,103 +7,14 @@ import { getSnapshot } from 'mobx-state-tree';
 
 import { KeyValueService } from '@/services/keyValueService';
 import { SNAPSHOT_KEY, startSnapshotWriter, takeRestoredPieces } from '@/state/persistence';
-import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { fakeAudio } from '@test/fakes/audio';
 
 import { createStores } from '../test/helpers/createStores';
-
-const GUID = '0b7e4c1a-2d3f-4e5a-8b6c-7d8e9f0a1b2c';
-// QUORVELLO_BENCH_SCALE shrinks the account for a quick look (0.1 = a tenth of the books etc.)
-const SCALE = Number(process.env.QUORVELLO_BENCH_SCALE ?? '1');
-const BOOKS = Math.round(2000 * SCALE);
-const TRACKS = 25;
-const PODCASTS = Math.round(300 * SCALE);
-const EPISODES = 200;
-const BOOKMARKS = Math.round(3000 * SCALE);
-const DEBUG_LOG_BYTES = 1024 * 1024;
+import { largeAccount, middleBook } from './largeAccount';
 
 const TARGET_POSITION_WRITE = 0.05;
 /** seconds of playback measured: one position change and one write per second */
 const SECONDS = 30;
-
-function largeAccount() {
-  const library: Record<string, unknown> = {};
-  for (let n = 0; n < BOOKS; n++) {
-    const sku = `QV-${100000 + n}`;
-    const tracks: Record<string, unknown> = {};
-    for (let order = 0; order < TRACKS; order++) {
-      const id = `${sku}-${order}`;
-      const downloaded = n % 3 === 0;
-      tracks[id] = {
-        id,
-        order,
-        title: `Chapter ${order + 1}`,
-        url: `https://cdn.example/${sku}/${order}.mp3?sig=abcdef0123456789`,
-        path: downloaded ? `/${GUID}/${sku}/${order}.mp3` : null,
-        duration: 1800 + order,
-        is_downloaded: downloaded,
-        download_progress: downloaded ? 1 : 0,
-      };
-    }
-    library[sku] = {
-      id: sku,
-      title: `A Long Book Title Number ${n}`,
-      author: `Author ${n % 97}`,
-      narrator: `Narrator ${n % 53}`,
-      duration: TRACKS * 1800,
-      url: `https://shop.example/books/${sku}`,
-      total_size: 250_000_000,
-      image: `https://cdn.example/covers/${sku}.jpg`,
-      saved_media_item: `${sku}-${n % TRACKS}`,
-      saved_position: (n * 37) % 1800,
-      tracks,
-    };
-  }
-  const podcasts: Record<string, unknown> = {};
-  for (let n = 0; n < PODCASTS; n++) {
-    const id = `pod${n.toString(16).padStart(28, '0')}`;
-    const episodes = [];
-    for (let e = 0; e < EPISODES; e++) {
-      episodes.push(
-        episodeSnap(`${id}e${e}`, {
-          title: `Episode ${e} of show ${n}`,
-          pub_date_ms: 1_700_000_000_000 - e * 86_400_000,
-          saved_position: e % 7 === 0 ? 120 : 0,
-        }),
-      );
-    }
-    podcasts[id] = podcastSnap(id, episodes, {
-      is_subscribed: n % 2 === 0,
-      subscribed: n % 2 === 0 ? 1_700_000_000_000 : null,
-    });
-  }
-  const bookmarks: Record<string, unknown> = {};
-  for (let n = 0; n < BOOKMARKS; n++) {
-    const sku = `QV-${100000 + (n % BOOKS)}`;
-    const item = `${sku}-${n % TRACKS}`;
-    const position = (n * 13) % 1800;
-    const id = `${sku}-${item}-${position}`;
-    bookmarks[id] = { id, type: 'book', media_id: sku, media_item_id: item, position };
-  }
-  const line = '[2026-12-31T23:59:59.000Z]: a debug line of the kind the app writes\n';
-  return {
-    isLoading: false,
-    queueing: false,
-    _currentUser: GUID,
-    users: {
-      [GUID]: {
-        guid: GUID,
-        email: 'bench@quorvello.test',
-        tutorial_v2_seen: true,
-        last_media: `QV-${100000 + Math.floor(BOOKS / 2)}`,
-        library,
-        podcasts,
-        bookmarks,
-        debug_log: line.repeat(Math.ceil(DEBUG_LOG_BYTES / line.length)),
-      },
-    },
-  };
-}
 
 /** milliseconds, finer than the test environment's clock */
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -122,8 +33,9 @@ jest.setTimeout(600_000);
 
 describe('playback on a very large account', () => {
   it('writes a position change at a small share of a whole-tree stringify', async () => {
-    fakeAudio.isSetUp = true;
-    const text = JSON.stringify(largeAccount());
+    // the stores' own start-up waits for the audio service; the bench restores and writes by hand
+    fakeAudio.isSetUp = false;
+    const text = JSON.stringify(largeAccount({ lastMedia: middleBook() }));
     console.log(`snapshot text: ${(text.length / 1024 / 1024).toFixed(1)} MB`);
 
     // the tree as an earlier version stored it; the first write moves it into pieces

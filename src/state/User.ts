@@ -1,6 +1,6 @@
 import { getParent, hasParent, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { Book, type BookInstance, type BookSnapshotIn } from './Book';
+import { Book, type BookInstance, type BookSnapshotIn, type BookStoredSnapshot } from './Book';
 import { Bookmark } from './Bookmark';
 import { callControl, playerEnv, type RootHost } from './book/hosts';
 import { Podcast, type PodcastInstance, type PodcastSnapshotIn } from './Podcast';
@@ -11,11 +11,12 @@ import {
   completedFilterLabel,
   downloadedFilterLabel,
   sortLabel,
-  sortBookList,
   sortPodcastList,
+  sortStoredBookIds,
 } from './user/lists';
 import { userStartActions } from './user/start';
 import { userSubscriptionActions } from './user/subscriptions';
+import { memberSnapshots } from './treeInternals';
 
 export type LibraryLayout = 'list' | 'grid';
 export type ListenOrder = 'newest' | 'oldest';
@@ -153,6 +154,31 @@ const UserModel = types
       return self.podcasts.get(id)?.is_subscribed === true;
     },
   }))
+  .views((self) => {
+    /** the last order given, handed out again while the order stays the same */
+    let lastLibraryIds: readonly string[] = [];
+    return {
+      /**
+       * The ids of the library as the list screen shows it: filtered, sorted, the active book
+       * first. Read from the stored book records, so a book gets its model only when something
+       * reads the book itself (the row that draws it); it follows every change of a book, a
+       * book added or removed, the sort and filter keys and the player's book.
+       */
+      get sortedLibraryIds(): readonly string[] {
+        const ids = sortStoredBookIds(
+          memberSnapshots<BookStoredSnapshot>(self.library),
+          playerEnv(self)?.playerStore._currentMedia ?? null,
+          self.sort,
+          self.downloaded_filter,
+          self.completed_filter,
+        );
+        const same =
+          ids.length === lastLibraryIds.length && ids.every((id, i) => id === lastLibraryIds[i]);
+        if (!same) lastLibraryIds = ids;
+        return lastLibraryIds;
+      },
+    };
+  })
   .views((self) => ({
     get lastMedia(): BookInstance | PodcastInstance | null {
       const id = self.last_media;
@@ -161,12 +187,12 @@ const UserModel = types
     },
     /** The library as the list screen shows it: filtered, sorted, the active book first. */
     get sortedLibrary(): BookInstance[] {
-      return sortBookList(
-        [...self.library.values()],
-        self.sort,
-        self.downloaded_filter,
-        self.completed_filter,
-      );
+      const books: BookInstance[] = [];
+      for (const id of self.sortedLibraryIds) {
+        const book = self.library.get(id);
+        if (book) books.push(book);
+      }
+      return books;
     },
     get subscribedPodcasts(): PodcastInstance[] {
       return sortPodcastList(

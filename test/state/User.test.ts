@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { destroy, getSnapshot } from 'mobx-state-tree';
 
 import { fakeAudio } from '@test/fakes/audio';
@@ -137,7 +138,70 @@ describe('views', () => {
       ['an unknown sort keeps the map order', { sort: 'rating' }, ['B', 'A', 'C']],
     ])('%s', (_name, keys, expected) => {
       const { user } = userTree({ library, ...keys });
+      expect(user.sortedLibraryIds).toEqual(expected);
       expect(user.sortedLibrary.map((b) => b.id)).toEqual(expected);
+    });
+
+    /** whether each book has had its model made: creating one clears a stored "saving" */
+    const modelsMade = (root: object) => {
+      const users = (getSnapshot(root) as { users: Record<string, { library: object }> }).users;
+      return Object.values(users[GUID].library as Record<string, { id: string; saving: boolean }>)
+        .filter((b) => !b.saving)
+        .map((b) => b.id);
+    };
+    const stillSaving = Object.fromEntries(
+      Object.entries(library).map(([id, b]) => [id, { ...b, saving: true }]),
+    );
+
+    it('the ids come from the stored records: no book gets its model for the list', () => {
+      const { user, rootStore } = userTree({ library: stillSaving, sort: 'title' });
+      expect(user.sortedLibraryIds).toEqual(['A', 'B', 'C']);
+      expect(user.libraryCount).toBe(3);
+      expect(modelsMade(rootStore)).toEqual([]);
+      // the row that draws a book makes its model, and only that one
+      expect(user.getBook('B')?.title).toBe('Beta');
+      expect(modelsMade(rootStore)).toEqual(['B']);
+    });
+
+    it('follows changes of the books, books added and removed, and the keys', () => {
+      const { user, playerStore } = userTree({ library: stillSaving, sort: 'title' });
+      const orders: (readonly string[])[] = [];
+      const stop = reaction(
+        () => user.sortedLibraryIds,
+        (ids) => orders.push(ids),
+        { fireImmediately: true },
+      );
+      const b = user.getBook('B')!;
+      user.writeFields(b, { title: 'Zeta' });
+      b.setStatus('notAvailable');
+      user.setDownloadedFilter('downloaded');
+      user.setDownloadedFilter('none');
+      // a sync brings a book; another goes
+      user.putBook(book('D', { title: 'Delta', status: 'playable' }));
+      user.removeBookFromLibrary('C');
+      playerStore.setCurrentMedia('D', null, user);
+      user.setSort('purchased');
+      stop();
+      // an order that stays the same (a status change, a sort that moves nothing) is no new list
+      expect(orders).toEqual([
+        ['A', 'B', 'C'],
+        ['A', 'C', 'B'],
+        ['C'],
+        ['A', 'C', 'B'],
+        ['A', 'D', 'C', 'B'],
+        ['A', 'D', 'B'],
+        ['D', 'A', 'B'],
+      ]);
+      expect(user.sortedLibrary.map((x) => x.id)).toEqual(['D', 'A', 'B']);
+    });
+
+    it('a change that moves no book hands out the same list, so the screen is not drawn anew', () => {
+      const { user } = userTree({ library, sort: 'title' });
+      const before = user.sortedLibraryIds;
+      const a = user.getBook('A')!;
+      a.setRemotePosition(1, 100);
+      a.setPlayed(true);
+      expect(user.sortedLibraryIds).toBe(before);
     });
 
     it('the book in the player passes every filter and comes first', () => {

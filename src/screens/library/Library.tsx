@@ -23,7 +23,6 @@ import {
   type MiniPlayerSafeEdge,
 } from '@/screens/common/miniPlayerSafeEdge';
 import { withStores } from '@/state/react/injection';
-import type { BookInstance } from '@/state/Book';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { colors } from '@/ui/colors';
 
@@ -54,6 +53,19 @@ interface SyncableMedia {
   syncBookmarks(): Promise<unknown>;
   fetchState(): Promise<unknown> | unknown;
 }
+
+interface LibraryRowProps {
+  store: RootStoreInstance;
+  id: string;
+}
+
+/** One book of the list, by its id: the book's model is made when its row is drawn. */
+const LibraryRow = observer(function LibraryRow({ store, id }: LibraryRowProps) {
+  const book = store.currentUser?.getBook(id) ?? null;
+  return book ? <BookRow book={book} /> : null;
+});
+
+const NO_BOOKS: readonly string[] = [];
 
 export const LibraryContent = observer(function LibraryContent({
   store,
@@ -188,16 +200,17 @@ export const LibraryContent = observer(function LibraryContent({
 
   const layout = user?.library_layout ?? 'list';
   const columns = layout === 'list' ? 1 : 3;
-  const books = user?.sortedLibrary ?? [];
+  // the order comes from the stored records; only the rows drawn make models of their books
+  const bookIds = user?.sortedLibraryIds ?? NO_BOOKS;
 
   return (
     <SafeAreaView style={styles.screen} edges={miniPlayerSafeEdge} testID="library-screen">
-      <FlatList<BookInstance>
+      <FlatList<string>
         key={layout}
-        data={books}
+        data={bookIds}
         numColumns={columns}
-        keyExtractor={(book) => book.id}
-        renderItem={({ item }) => <BookRow book={item} />}
+        keyExtractor={(id) => id}
+        renderItem={({ item }) => <LibraryRow store={store} id={item} />}
         extraData={rowState}
         ListHeaderComponent={
           <AudiobookLibraryHeader hasFilter={hasFilter} onShowSettingsMenu={showMenu} />

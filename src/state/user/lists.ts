@@ -53,6 +53,39 @@ export function sortBookList<T extends SortableBook>(
   return list;
 }
 
+/** The fields of a stored book record that the library list sorts and filters by. */
+export interface StoredBookKeys {
+  readonly id: string;
+  readonly title: string;
+  readonly author: string;
+  readonly purchased: string;
+  readonly status: string;
+  readonly finished: boolean;
+}
+
+/**
+ * The ids of the audiobook library in the order `sortBookList` gives the books themselves, read
+ * from the stored records (so no book needs its model for the list).
+ */
+export function sortStoredBookIds(
+  records: readonly StoredBookKeys[],
+  activeId: string | null,
+  sort: string,
+  downloadedFilter: string,
+  completedFilter: string,
+): string[] {
+  const rows = records.map((record) => ({
+    id: record.id,
+    title: record.title,
+    author: record.author,
+    purchased: record.purchased,
+    status: record.status,
+    finished: record.finished,
+    isActive: record.id === activeId,
+  }));
+  return sortBookList(rows, sort, downloadedFilter, completedFilter).map((row) => row.id);
+}
+
 /** A podcast list sorted by the user's key, the active podcast first. */
 export function sortPodcastList<T extends SortablePodcast>(podcasts: T[], sort: string): T[] {
   try {

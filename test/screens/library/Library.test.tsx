@@ -5,6 +5,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { getSnapshot } from 'mobx-state-tree';
 import { Text } from 'react-native';
 
 import { CUSTOMER_GUID } from '../../../dev/accountServer';
@@ -183,6 +184,50 @@ describe('Library list', () => {
     expect(rowIds()).toEqual(['QV-1001', 'QV-1004']);
     act(() => stores.rootStore.currentUser!.setDownloadedFilter('downloaded'));
     expect(rowIds()).toEqual(['QV-1001']);
+  });
+
+  it('a renamed or finished book moves and is drawn anew', async () => {
+    const { user } = await showLibrary({ sort: 'title' });
+    expect(rowIds()).toEqual(['QV-1004', 'QV-1001']);
+    const first = user.getBook('QV-1004')!;
+    act(() => user.writeFields(first, { title: 'Zz Last of All' }));
+    expect(rowIds()).toEqual(['QV-1001', 'QV-1004']);
+    expect(screen.getByText('Zz Last of All')).toBeTruthy();
+    act(() => user.setCompletedFilter('notCompleted'));
+    act(() => user.getBook('QV-1001')!.setFinished(true));
+    expect(rowIds()).toEqual(['QV-1004']);
+  });
+
+  it('a long library makes models only of the books its rows draw', async () => {
+    // the screen's sync is held, so the stored library stays as it is
+    account.server.faults.set('GetUserInformation2.aspx', 'delay', { ms: 60_000 });
+    const stored = (n: number) => ({
+      id: `QV-9${String(n).padStart(3, '0')}`,
+      title: `Stored Book ${String(n).padStart(3, '0')}`,
+      author: 'Ann Carter',
+      narrator: 'Bo Lind',
+      duration: 60,
+      url: 'u',
+      total_size: 1,
+      // a model clears this as it is made
+      saving: true,
+    });
+    const library = Object.fromEntries(
+      Array.from({ length: 200 }, (_, n) => [stored(n).id, stored(n)]),
+    );
+    const { user, stores } = await showLibrary({ sort: 'title', library }, false);
+    const drawn = rowIds();
+    expect(drawn.slice(0, 3)).toEqual(['QV-9000', 'QV-9001', 'QV-9002']);
+    const snapshot = getSnapshot(stores.rootStore).users[CUSTOMER_GUID].library;
+    const withModels = Object.values(snapshot)
+      .filter((b) => !b.saving)
+      .map((b) => b.id);
+    expect(withModels.sort()).toEqual([...drawn].sort());
+    expect(drawn.length).toBeLessThan(200);
+    expect(user.sortedLibraryIds).toHaveLength(200);
+    account.server.faults.clear();
+    account.server.faults.release();
+    await syncEnded(0);
   });
 
   it('switching to the grid and back rebuilds the list and keeps the order', async () => {
