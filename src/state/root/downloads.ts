@@ -19,7 +19,7 @@ import NavigationService from '@/services/navigation';
 import type { DownloadInstance, DownloadSnapshotIn } from '../Download';
 import { playerSeam } from '../book/queue';
 import type { BookInstance } from '../Book';
-import type { EpisodeInstance } from '../Episode';
+import { isEpisode } from '../Episode';
 import type { RootDownloadsHost, RootDownloadViewsHost } from '../RootStore';
 import type { Flowing } from '../tree';
 
@@ -197,6 +197,14 @@ export const downloadsActions = (self: RootDownloadsHost) => {
      * cancelling nothing).
      */
     cancelDownload(model: object): void {
+      if (isEpisode(model)) {
+        for (const record of [...self.downloads.values()]) {
+          if (record.media_item_id === model.id) removeDownload(record.id);
+        }
+        model.setDownloadStatus('inactive');
+        model.setDownloadProgress(0);
+        return;
+      }
       let typeName: string;
       try {
         typeName = getType(model as IAnyStateTreeNode).name;
@@ -208,13 +216,6 @@ export const downloadsActions = (self: RootDownloadsHost) => {
         for (const record of self.getDownloadsForBook(book.id)) removeDownload(record.id);
         book.setDownloadStatus('inactive');
         book.setShouldDownload(false);
-      } else if (typeName === 'Episode') {
-        const episode = model as EpisodeInstance;
-        for (const record of [...self.downloads.values()]) {
-          if (record.media_item_id === episode.id) removeDownload(record.id);
-        }
-        episode.setDownloadStatus('inactive');
-        episode.setDownloadProgress(0);
       }
     },
 
