@@ -8,6 +8,9 @@ import { isAlive } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
+import type { BookInstance } from '../Book';
+import type { PodcastInstance } from '../Podcast';
+import type { RootStoreInstance } from '../RootStore';
 import { mediaFilePath } from '../Track';
 
 /** How long after the restore the batch starts: the first screen comes first. */
@@ -17,32 +20,6 @@ export const FILE_CHECK_CONCURRENCY = 8;
 
 interface StoredFile {
   readonly path?: string | null;
-}
-
-/** A book or podcast as the batch reads and updates it. */
-interface CheckedMedia {
-  applyFileChecks(results: ReadonlyMap<string, boolean>): void;
-}
-
-interface CheckedBook extends CheckedMedia {
-  readonly trackRecords: readonly StoredFile[];
-}
-
-interface CheckedPodcast extends CheckedMedia {
-  readonly episodeRecords: readonly StoredFile[];
-  deleteOldEpisodes(): Promise<unknown>;
-}
-
-interface CheckedUser {
-  readonly guid: string;
-  readonly download_location: string;
-  readonly library: { values(): Iterable<unknown> };
-  readonly podcasts: { values(): Iterable<unknown> };
-}
-
-export interface FileCheckRoot {
-  readonly users: { values(): Iterable<unknown> };
-  readonly _currentUser: string | null;
 }
 
 /** Looks at every path once, a few at a time; a look that fails leaves its path out. */
@@ -73,12 +50,14 @@ function logFailure(what: string) {
  * then runs the clean-up after listening of each podcast. Media that left the tree meanwhile
  * are skipped.
  */
-export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
-  const users = [...root.users.values()] as CheckedUser[];
+export async function checkStoredFiles(
+  root: Pick<RootStoreInstance, 'users' | '_currentUser'>,
+): Promise<void> {
+  const users = [...root.users.values()];
   users.sort((a, b) => Number(b.guid === root._currentUser) - Number(a.guid === root._currentUser));
 
-  const media: CheckedMedia[] = [];
-  const podcasts: CheckedPodcast[] = [];
+  const media: (BookInstance | PodcastInstance)[] = [];
+  const podcasts: PodcastInstance[] = [];
   const paths = new Set<string>();
   const collect = (location: string, records: readonly StoredFile[]) => {
     for (const record of records) {
@@ -88,14 +67,12 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
   };
   for (const user of users) {
     const location = user.download_location;
-    for (const entry of user.library.values()) {
-      const book = entry as CheckedBook;
+    for (const book of user.library.values()) {
       if (book.trackRecords.length === 0) continue;
       collect(location, book.trackRecords);
       media.push(book);
     }
-    for (const entry of user.podcasts.values()) {
-      const podcast = entry as CheckedPodcast;
+    for (const podcast of user.podcasts.values()) {
       podcasts.push(podcast);
       if (podcast.episodeRecords.length === 0) continue;
       collect(location, podcast.episodeRecords);
@@ -105,7 +82,7 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
 
   const results = await lookAtFiles([...paths]);
   for (const item of media) {
-    if (!isAlive(item as object)) continue;
+    if (!isAlive(item)) continue;
     try {
       item.applyFileChecks(results);
     } catch (error) {
@@ -114,7 +91,7 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
   }
 
   for (const podcast of podcasts) {
-    if (!isAlive(podcast as object)) continue;
+    if (!isAlive(podcast)) continue;
     try {
       await podcast.deleteOldEpisodes();
     } catch (error) {
