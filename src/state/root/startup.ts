@@ -47,8 +47,10 @@ export const restoreActions = (self: RestoreHost & IAnyStateTreeNode) => ({
     } catch (error) {
       console.warn('moving the old directory cache failed', error);
     }
+    // a store torn down meanwhile restores nothing
+    if (!isAlive(self)) return;
     const restored: boolean = yield restoreTree(self);
-    if (!restored) return;
+    if (!restored || !isAlive(self)) return;
     try {
       // a book or episode stored as "downloading" with no record left would wait for ever
       self.releaseStalledDownloads();
@@ -103,6 +105,12 @@ function logFailure(what: string) {
 export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
   const disposers: (() => void)[] = [];
   let writer: SnapshotWriter | null = null;
+  /** the store was torn down: nothing more starts, and what would is stopped at once */
+  let stopped = false;
+  const keep = (disposer: () => void) => {
+    if (stopped) disposer();
+    else disposers.push(disposer);
+  };
 
   /** The current user's last media goes to the player, queued and positioned, not playing. */
   function handLastMediaToPlayer() {
@@ -125,7 +133,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
         .catch(logFailure('preparing the last media'));
     };
     if (idle()) prepare();
-    else disposers.push(when(idle, prepare));
+    else keep(when(idle, prepare));
   }
 
   function restartInterruptedDownloads() {
@@ -144,9 +152,9 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
       },
     });
     const snapshotWriter = writer;
-    disposers.push(() => snapshotWriter.dispose());
+    keep(() => snapshotWriter.dispose());
 
-    disposers.push(
+    keep(
       reaction(
         () => self.connectionType,
         () => {
@@ -162,16 +170,16 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
       ),
     );
 
-    disposers.push(network.addEventListener((state) => self.setConnectionInfo(state)));
+    keep(network.addEventListener((state) => self.setConnectionInfo(state)));
 
     const appStateListener = appState.addEventListener((state) => {
       self.setAppState(state);
       // the app may be ended in the background: a change still waiting must not be lost
       if (state !== 'active') snapshotWriter.flush();
     });
-    disposers.push(() => appStateListener.remove());
+    keep(() => appStateListener.remove());
 
-    disposers.push(
+    keep(
       outsideServices.onSupportDeskEvent((event) => {
         try {
           const count = unreadCountOf(event);
@@ -189,7 +197,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
         logFailure('asking for the unread count')(error);
       }
     }, UNREAD_COUNT_DELAY_MS);
-    disposers.push(() => clearTimeout(unreadTimer));
+    keep(() => clearTimeout(unreadTimer));
   }
 
   /** The start-up sequence, run once the audio service answers. */
@@ -199,6 +207,8 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     } catch (error) {
       console.warn('restoring the stored state failed; starting from defaults', error);
     }
+    // torn down while the stored tree was read: no timers, reactions or listeners for it
+    if (stopped || !isAlive(self)) return;
     self.markRestored();
 
     // a failing step must not keep the later ones from running
@@ -228,14 +238,14 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
         .then((state) => self.setConnectionInfo(state))
         .catch(logFailure('reading the network state'));
     }, LOADING_DONE_DELAY_MS);
-    disposers.push(() => clearTimeout(loadingTimer));
+    keep(() => clearTimeout(loadingTimer));
 
     registerReactionsAndListeners();
 
     const fileCheckTimer = setTimeout(() => {
       void runFileChecks();
     }, FILE_CHECK_DELAY_MS);
-    disposers.push(() => clearTimeout(fileCheckTimer));
+    keep(() => clearTimeout(fileCheckTimer));
   });
 
   /** The start's one batch of file checks and clean-ups; marks the files checked when done. */
@@ -252,7 +262,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     runFileChecks,
 
     startWhenPlayerIsSetUp() {
-      disposers.push(
+      keep(
         waitForPlayerSetup(() => {
           // a flow runs as an action of the store, so it is called through the store
           (self as unknown as { _afterCreate(): Promise<void> })
@@ -269,6 +279,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
 
     /** Stops every timer, reaction and listener of the start-up (a torn-down store). */
     stopStartup() {
+      stopped = true;
       while (disposers.length > 0) disposers.pop()?.();
       writer = null;
     },
