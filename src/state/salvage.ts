@@ -478,7 +478,12 @@ function modelFixer(type: IAnyType): Fixer {
         break;
       }
       if (!field.optional) required++;
-      if (!field.leaf || takesAsIs(field, stored)) continue;
+      if (!field.leaf) continue;
+      // takesAsIs, written out: this runs for every stored value
+      if (typeof stored === field.glance) {
+        if (field.numberCheck === 0) continue;
+        if (field.numberCheck === 1 ? Number.isFinite(stored) : Number.isInteger(stored)) continue;
+      } else if (stored === null && field.nullFits) continue;
       if (field.fix(stored, null, undefined, notes) === stored) continue;
       usual = false;
       break;
@@ -513,7 +518,13 @@ function mapFixer(entries: IAnyType): Fixer {
       const stored = value[entryKey];
       let entry = stored;
       // a record that lost its identifier is known by the key it is filed under
-      if (idKey !== null && isJsonObject(entry) && entry[idKey] === undefined) {
+      if (
+        idKey !== null &&
+        typeof entry === 'object' &&
+        entry !== null &&
+        (entry as JsonObject)[idKey] === undefined &&
+        !Array.isArray(entry)
+      ) {
         entry = { ...entry, [idKey]: entryKey };
         notes.note({ parent: here, key: entryKey }, idKey);
       }
