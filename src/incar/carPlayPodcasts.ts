@@ -125,7 +125,7 @@ function selectInTab(index: number): void {
     index - 1 < listening.length
       ? listening[index - 1]
       : latestUnplayed()[index - 1 - listening.length];
-  if (!entry || !isAlive(entry.episode)) return;
+  if (!entry || !entry.episode.isAlive) return;
   if (!isCurrentItem(entry.episode)) {
     void showPodcastEpisodePlaybackDetermination(entry.episode);
   } else if (!inCarStores().playerStore.isPlaying) {
@@ -247,7 +247,7 @@ async function showPodcastEpisodePlaybackDetermination(episode: EpisodeInstance)
   } catch (error) {
     console.log('in-car episode position check failed', error);
   }
-  if (!isAlive(episode)) return;
+  if (!episode.isAlive) return;
   if (episode.remote_position == null) {
     run('play');
   } else if (!episode.played) {

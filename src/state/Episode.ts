@@ -1,19 +1,16 @@
-import {
-  flow,
-  getParent,
-  hasParent,
-  isAlive,
-  types,
-  type Instance,
-  type SnapshotIn,
-} from 'mobx-state-tree';
+import { getSnapshot, isAlive, types, type SnapshotIn } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
 import { playerEnv, type RootHost } from './book/hosts';
 import { containedPath, downloadBase, isContainedPath } from './book/paths';
 import { isQueuePaused } from './book/queues';
-import { episodePlayActions, type EpisodeParent } from './podcast/episodePlay';
+import {
+  episodePlayActions,
+  type EpisodeParent,
+  type EpisodePlayActions,
+  type EpisodeUser,
+} from './podcast/episodePlay';
 
 export const EPISODE_RECORD_CLEANUP_MS = 100;
 
@@ -31,200 +28,398 @@ export function episodeIdAsNumber(id: string): number {
   return match ? parseInt(match[0], 10) : NaN;
 }
 
-const EpisodeModel = types
-  .model('Episode', {
-    id: types.identifier,
-    title: types.string,
-    description: '',
-    pub_date_ms: types.number,
-    url: types.string,
-    duration: types.number,
-    listennotes_url: types.string,
-    image: types.string,
-    thumbnail: types.string,
-    maybe_audio_invalid: types.boolean,
-    listennotes_edit_url: types.string,
-    explicit_content: types.boolean,
-    link: types.optional(types.maybeNull(types.string), ''),
-    last_played: types.optional(types.maybeNull(types.Date), null),
-    saved_position: types.optional(types.maybeNull(types.number), null),
-    remote_position: types.optional(types.maybeNull(types.number), null),
-    path: types.optional(types.maybeNull(types.string), null),
-    finished: false,
-    finished_date: types.optional(types.maybeNull(types.Date), null),
-    played: false,
-    is_downloaded: false,
-    download_status: types.optional(types.string, 'inactive'),
-    download_progress: 0,
-    manually_deleted: false,
-  })
-  // whether the user wants the file; not persisted, unset until the user confirms a download
-  .volatile(() => ({
-    should_download: undefined as boolean | undefined,
-    // set once a path is given in this run: that path gets its own look, the start's batch keeps off
-    pathWasSet: false,
-  }))
-  .views((self) => ({
-    /** episode → episodes map → podcast */
-    get podcast(): EpisodeParent | null {
-      return hasParent(self, 2) ? getParent<EpisodeParent>(self, 2) : null;
-    },
-    get hasPath(): boolean {
-      return self.path !== null;
-    },
-    get isActive(): boolean {
-      return playerEnv(self)?.playerStore.currentMediaItem === self.id;
-    },
-    get idAsNumber(): number {
-      return episodeIdAsNumber(self.id);
-    },
-    get remainingTime(): number {
-      const saved = self.saved_position;
-      if (self.finished || typeof saved !== 'number' || saved < 6) return 0;
-      return self.duration - saved;
-    },
-  }))
-  .views((self) => ({
-    get user() {
-      return self.podcast?.user ?? null;
-    },
-    get root(): RootHost | null {
-      return self.podcast?.user?.root ?? null;
-    },
-    /** whether `is_downloaded` has been checked against the disk in this run */
-    get fileChecked(): boolean {
-      return self.podcast?.user?.root?.fileChecksDone ?? true;
-    },
-  }))
-  .views((self) => ({
-    get fullPath(): string {
-      const location = self.user?.download_location ?? 'internal';
-      const base = downloadBase(location, fileSystem.documentDirectory);
-      return self.path === null ? base : `${base}${containedPath(self.path)}`;
-    },
-    get hasSafePath(): boolean {
-      return self.path !== null && isContainedPath(self.path);
-    },
-    isDownloading(): boolean {
-      if (isQueuePaused('podcast')) return false;
-      return (
-        self.download_status === 'downloading' ||
-        (self.root?.hasDownloadForEpisode?.(self.id) ?? false)
-      );
-    },
-    shouldResetLocalSave(): boolean {
-      const saved = self.saved_position ?? 0;
-      return self.finished && self.duration - saved < self.duration * 0.1;
-    },
-  }))
-  .actions((self) => ({
-    setDownloaded(flag: boolean) {
-      self.is_downloaded = flag;
-    },
-    setDownloadProgress(fraction: number) {
-      self.download_progress = fraction;
-    },
-    setManuallyDeleted(flag: boolean) {
-      self.manually_deleted = flag;
-    },
-    updateLastPlayed() {
-      self.last_played = new Date();
-    },
-    /** Keeps the position 5 s before the one given, never below 0; the item id is not used. */
-    setSavedPosition(_itemId: string | null, seconds: number) {
-      self.saved_position = Math.max(0, seconds - 5);
-    },
-    setRemotePosition(_itemId: string | null, seconds: number | null) {
-      self.remote_position = seconds;
-    },
-    setDownloadStatus(status: string) {
-      self.download_status = status;
-      if (status !== 'inactive') return;
-      const id = self.id;
-      setTimeout(() => {
-        // queued again meanwhile: the record now is the new download's
-        if (!isAlive(self) || self.download_status !== 'inactive') return;
-        const root = self.root;
-        const record = root?.getDownloadForEpisode?.(id);
-        if (record) root?.removeDownload?.(record.id);
-      }, EPISODE_RECORD_CLEANUP_MS);
-    },
-    sendEvent(name: string) {
-      return self.podcast?.sendEvent?.(name, self.id);
-    },
-  }))
-  .actions((self) => ({
-    setShouldDownload(flag: boolean) {
-      self.should_download = flag;
-      if (!flag) self.setDownloadStatus('inactive');
-    },
-    setPlayed(flag: boolean) {
-      if (!self.played) void self.sendEvent('start');
-      self.played = flag;
-    },
-    setFinished(flag: boolean) {
-      if (self.finished && flag) return;
-      self.finished = flag;
-      if (flag) {
-        self.finished_date = new Date();
-        void self.sendEvent('finish');
-      } else {
-        self.finished_date = null;
-      }
-    },
-    /** Brings `is_downloaded`, the path and the progress in line with the file; never rejects. */
-    checkDownloaded: flow(function* checkDownloaded() {
-      try {
-        if (self.path === null) {
-          self.is_downloaded = false;
-          self.download_progress = 0;
-          return;
-        }
-        let present: boolean;
-        try {
-          present = yield fileSystem.exists(self.fullPath);
-        } catch {
-          return;
-        }
-        if (!isAlive(self)) return;
-        self.is_downloaded = present;
-        self.download_progress = present ? 1 : 0;
-        if (!present) self.path = null;
-      } catch (error) {
-        console.log('checkDownloaded failed', error);
-      }
-    }),
-  }))
-  .actions((self) => ({
-    setPath(path: string | null) {
-      self.path = path;
-      self.pathWasSet = true;
-      void self.checkDownloaded();
-    },
-    cancelDownload() {
-      self.root?.cancelDownload?.(self);
-    },
-    /**
-     * Takes in what a look at the disk found for `checkedPath` (the start's batch of file
-     * checks): present marks the episode downloaded, missing forgets the path. A path changed
-     * since the look is left alone.
-     */
-    applyFileCheck(checkedPath: string | null, present: boolean) {
-      if (self.path !== checkedPath || self.pathWasSet) return;
-      const downloaded = checkedPath !== null && present;
-      self.is_downloaded = downloaded;
-      self.download_progress = downloaded ? 1 : 0;
-      if (!downloaded) self.path = null;
-    },
-  }));
+/** The fields of an episode as the snapshot stores them, in the order they are written. */
+export const StoredEpisode = types.model('Episode', {
+  id: types.identifier,
+  title: types.string,
+  description: '',
+  pub_date_ms: types.number,
+  url: types.string,
+  duration: types.number,
+  listennotes_url: types.string,
+  image: types.string,
+  thumbnail: types.string,
+  maybe_audio_invalid: types.boolean,
+  listennotes_edit_url: types.string,
+  explicit_content: types.boolean,
+  link: types.optional(types.maybeNull(types.string), ''),
+  last_played: types.optional(types.maybeNull(types.Date), null),
+  saved_position: types.optional(types.maybeNull(types.number), null),
+  remote_position: types.optional(types.maybeNull(types.number), null),
+  path: types.optional(types.maybeNull(types.string), null),
+  finished: false,
+  finished_date: types.optional(types.maybeNull(types.Date), null),
+  played: false,
+  is_downloaded: false,
+  download_status: types.optional(types.string, 'inactive'),
+  download_progress: 0,
+  manually_deleted: false,
+});
 
-export const Episode = EpisodeModel.actions(episodePlayActions);
+/** What an episode holds where its stored record leaves a field out. */
+export const EPISODE_DEFAULTS: Readonly<Record<string, unknown>> = {
+  description: '',
+  link: '',
+  last_played: null,
+  saved_position: null,
+  remote_position: null,
+  path: null,
+  finished: false,
+  finished_date: null,
+  played: false,
+  is_downloaded: false,
+  download_status: 'inactive',
+  download_progress: 0,
+  manually_deleted: false,
+};
 
-export type EpisodeInstance = Instance<typeof Episode>;
+/** A new episode in the stored form (every field, in the stored order); a required one missing throws. */
+export function storedEpisodeOf(fields: EpisodeSnapshotIn): StoredEpisodeRecord {
+  return getSnapshot(StoredEpisode.create(fields)) as unknown as StoredEpisodeRecord;
+}
+
+/** Per-episode state that is not stored: it lives on the podcast for this run only. */
+export interface EpisodeFlags {
+  /** whether the user wants the file; unset until the user confirms a download */
+  readonly should_download?: boolean;
+  /** a path was given in this run: that path gets its own look, the start's batch keeps off */
+  readonly pathWasSet?: boolean;
+}
+
+/** The fields an episode change may write into its stored record. */
+export type EpisodeFields = Partial<Record<keyof StoredEpisodeRecord, unknown>>;
+
+/** The podcast, as the episodes it holds read and change it. */
+export interface EpisodeHost extends EpisodeParent {
+  episodeRecord(id: string): StoredEpisodeRecord | undefined;
+  episodeFlags(id: string): EpisodeFlags | undefined;
+  /** changes fields of the episode's stored record (an action of the podcast) */
+  patchEpisode(id: string, fields: EpisodeFields): void;
+  /** changes the episode's run-only state (an action of the podcast) */
+  setEpisodeFlags(id: string, flags: EpisodeFlags): void;
+  /** runs an episode's asynchronous step as an action of the podcast */
+  runEpisodeAction<T>(run: () => T): T;
+}
+
+const dateOf = (value: Date | number | null | undefined): Date | null =>
+  value === null || value === undefined ? null : value instanceof Date ? value : new Date(value);
 
 /**
- * An episode as the snapshot stores it. A podcast keeps its episodes in this form until it is
- * opened or played (see `Podcast.episodes`). Times are numbers here (ms), Dates on the model.
+ * One episode of a podcast. The podcast keeps its episodes as the stored records (one frozen
+ * value); an Episode is a thin handle on one of them, made once per id and podcast: its fields
+ * read the record (so observers follow the podcast's record), and its changes are actions of
+ * the podcast, which stores the changed record anew. An episode whose record has gone (or whose
+ * podcast has left the tree) is no longer alive and keeps reading what it last held.
+ */
+export class Episode {
+  readonly id: string;
+  private readonly host: EpisodeHost;
+  private last: StoredEpisodeRecord;
+
+  constructor(host: EpisodeHost, record: StoredEpisodeRecord) {
+    this.host = host;
+    this.id = record.id;
+    this.last = record;
+  }
+
+  /** the episode's current record (the last one it saw once it is gone) */
+  private get record(): StoredEpisodeRecord {
+    if (isAlive(this.host as object)) {
+      const record = this.host.episodeRecord(this.id);
+      if (record !== undefined) this.last = record;
+    }
+    return this.last;
+  }
+
+  /** whether the podcast is in the tree and still holds this episode */
+  get isAlive(): boolean {
+    return isAlive(this.host as object) && this.host.episodeRecord(this.id) !== undefined;
+  }
+
+  /** the stored record, as a log line or `JSON.stringify` shows the episode */
+  toJSON(): StoredEpisodeRecord {
+    return this.record;
+  }
+
+  private patch(fields: EpisodeFields): void {
+    if (isAlive(this.host as object)) this.host.patchEpisode(this.id, fields);
+  }
+
+  private flags(): EpisodeFlags | undefined {
+    return isAlive(this.host as object) ? this.host.episodeFlags(this.id) : undefined;
+  }
+
+  private run<T>(work: (actions: EpisodePlayActions) => T): T {
+    return this.host.runEpisodeAction(() => work(episodePlayActions(this)));
+  }
+
+  // the stored fields, with the defaults of a record written without them
+  get title(): string {
+    return this.record.title;
+  }
+  get description(): string {
+    return this.record.description ?? '';
+  }
+  get pub_date_ms(): number {
+    return this.record.pub_date_ms;
+  }
+  get url(): string {
+    return this.record.url;
+  }
+  get duration(): number {
+    return this.record.duration;
+  }
+  get listennotes_url(): string {
+    return this.record.listennotes_url;
+  }
+  get image(): string {
+    return this.record.image;
+  }
+  get thumbnail(): string {
+    return this.record.thumbnail;
+  }
+  get maybe_audio_invalid(): boolean {
+    return this.record.maybe_audio_invalid;
+  }
+  get listennotes_edit_url(): string {
+    return this.record.listennotes_edit_url;
+  }
+  get explicit_content(): boolean {
+    return this.record.explicit_content;
+  }
+  get link(): string | null {
+    const link = this.record.link;
+    return link === undefined ? '' : link;
+  }
+  get last_played(): Date | null {
+    return dateOf(this.record.last_played);
+  }
+  get saved_position(): number | null {
+    return this.record.saved_position ?? null;
+  }
+  get remote_position(): number | null {
+    return this.record.remote_position ?? null;
+  }
+  get path(): string | null {
+    return this.record.path ?? null;
+  }
+  get finished(): boolean {
+    return this.record.finished ?? false;
+  }
+  get finished_date(): Date | null {
+    return dateOf(this.record.finished_date);
+  }
+  get played(): boolean {
+    return this.record.played ?? false;
+  }
+  get is_downloaded(): boolean {
+    return this.record.is_downloaded ?? false;
+  }
+  get download_status(): string {
+    return this.record.download_status ?? 'inactive';
+  }
+  get download_progress(): number {
+    return this.record.download_progress ?? 0;
+  }
+  get manually_deleted(): boolean {
+    return this.record.manually_deleted ?? false;
+  }
+
+  // state of this run only
+  get should_download(): boolean | undefined {
+    return this.flags()?.should_download;
+  }
+  get pathWasSet(): boolean {
+    return this.flags()?.pathWasSet ?? false;
+  }
+
+  /** the podcast holding the episode; null once it has left the tree */
+  get podcast(): EpisodeHost | null {
+    return isAlive(this.host as object) ? this.host : null;
+  }
+  get hasPath(): boolean {
+    return this.path !== null;
+  }
+  get isActive(): boolean {
+    const podcast = this.podcast;
+    return !!podcast && playerEnv(podcast)?.playerStore.currentMediaItem === this.id;
+  }
+  get idAsNumber(): number {
+    return episodeIdAsNumber(this.id);
+  }
+  get remainingTime(): number {
+    const saved = this.saved_position;
+    if (this.finished || typeof saved !== 'number' || saved < 6) return 0;
+    return this.duration - saved;
+  }
+  get user(): EpisodeUser | null {
+    return this.podcast?.user ?? null;
+  }
+  get root(): RootHost | null {
+    return this.podcast?.user?.root ?? null;
+  }
+  /** whether `is_downloaded` has been checked against the disk in this run */
+  get fileChecked(): boolean {
+    return this.podcast?.user?.root?.fileChecksDone ?? true;
+  }
+  get fullPath(): string {
+    const location = this.user?.download_location ?? 'internal';
+    const base = downloadBase(location, fileSystem.documentDirectory);
+    const path = this.path;
+    return path === null ? base : `${base}${containedPath(path)}`;
+  }
+  get hasSafePath(): boolean {
+    const path = this.path;
+    return path !== null && isContainedPath(path);
+  }
+  isDownloading(): boolean {
+    if (isQueuePaused('podcast')) return false;
+    return (
+      this.download_status === 'downloading' ||
+      (this.root?.hasDownloadForEpisode?.(this.id) ?? false)
+    );
+  }
+  shouldResetLocalSave(): boolean {
+    const saved = this.saved_position ?? 0;
+    return this.finished && this.duration - saved < this.duration * 0.1;
+  }
+
+  setDownloaded(flag: boolean): void {
+    this.patch({ is_downloaded: flag });
+  }
+  setDownloadProgress(fraction: number): void {
+    this.patch({ download_progress: fraction });
+  }
+  setManuallyDeleted(flag: boolean): void {
+    this.patch({ manually_deleted: flag });
+  }
+  updateLastPlayed(): void {
+    this.patch({ last_played: Date.now() });
+  }
+  /** Keeps the position 5 s before the one given, never below 0; the item id is not used. */
+  setSavedPosition(_itemId: string | null, seconds: number): void {
+    this.patch({ saved_position: Math.max(0, seconds - 5) });
+  }
+  setRemotePosition(_itemId: string | null, seconds: number | null): void {
+    this.patch({ remote_position: seconds });
+  }
+  setDownloadStatus(status: string): void {
+    this.patch({ download_status: status });
+    if (status !== 'inactive') return;
+    setTimeout(() => {
+      // queued again meanwhile: the record now is the new download's
+      if (!this.isAlive || this.download_status !== 'inactive') return;
+      const root = this.root;
+      const record = root?.getDownloadForEpisode?.(this.id);
+      if (record) root?.removeDownload?.(record.id);
+    }, EPISODE_RECORD_CLEANUP_MS);
+  }
+  sendEvent(name: string): unknown {
+    return this.podcast?.sendEvent?.(name, this.id);
+  }
+  setShouldDownload(flag: boolean): void {
+    if (isAlive(this.host as object)) this.host.setEpisodeFlags(this.id, { should_download: flag });
+    if (!flag) this.setDownloadStatus('inactive');
+  }
+  setPlayed(flag: boolean): void {
+    if (!this.played) void this.sendEvent('start');
+    this.patch({ played: flag });
+  }
+  setFinished(flag: boolean): void {
+    if (this.finished && flag) return;
+    if (flag) {
+      this.patch({ finished: true, finished_date: Date.now() });
+      void this.sendEvent('finish');
+    } else {
+      this.patch({ finished: false, finished_date: null });
+    }
+  }
+  /** Brings `is_downloaded`, the path and the progress in line with the file; never rejects. */
+  async checkDownloaded(): Promise<void> {
+    try {
+      if (this.path === null) {
+        this.patch({ is_downloaded: false, download_progress: 0 });
+        return;
+      }
+      let present: boolean;
+      try {
+        present = await fileSystem.exists(this.fullPath);
+      } catch {
+        return;
+      }
+      if (!this.isAlive) return;
+      this.patch(
+        present
+          ? { is_downloaded: true, download_progress: 1 }
+          : { is_downloaded: false, download_progress: 0, path: null },
+      );
+    } catch (error) {
+      console.log('checkDownloaded failed', error);
+    }
+  }
+  setPath(path: string | null): void {
+    this.patch({ path });
+    if (isAlive(this.host as object)) this.host.setEpisodeFlags(this.id, { pathWasSet: true });
+    void this.checkDownloaded();
+  }
+  cancelDownload(): void {
+    this.root?.cancelDownload?.(this);
+  }
+  /**
+   * Takes in what a look at the disk found for `checkedPath` (the start's batch of file
+   * checks): present marks the episode downloaded, missing forgets the path. A path changed
+   * since the look is left alone.
+   */
+  applyFileCheck(checkedPath: string | null, present: boolean): void {
+    if (this.path !== checkedPath || this.pathWasSet) return;
+    const downloaded = checkedPath !== null && present;
+    this.patch(
+      downloaded
+        ? { is_downloaded: true, download_progress: 1 }
+        : { is_downloaded: false, download_progress: 0, path: null },
+    );
+  }
+
+  // what the user does with the episode (src/state/podcast/episodePlay.ts), as podcast actions
+  setManuallyDeletedOnRedownload(): void {
+    this.run((actions) => actions.setManuallyDeletedOnRedownload());
+  }
+  clearRemotePosition(): void {
+    this.run((actions) => actions.clearRemotePosition());
+  }
+  proceedWithDownload(): Promise<void> {
+    return this.run((actions) => actions.proceedWithDownload());
+  }
+  goToRemotePosition(): Promise<void> {
+    return this.run((actions) => actions.goToRemotePosition());
+  }
+  goToSavedPosition(): Promise<void> {
+    return this.run((actions) => actions.goToSavedPosition());
+  }
+  proceedWithPlaying(prepareOnly: boolean = false, showPlayer: boolean = true): Promise<void> {
+    return this.run((actions) => actions.proceedWithPlaying(prepareOnly, showPlayer));
+  }
+  confirmDownload(): void {
+    this.run((actions) => actions.confirmDownload());
+  }
+  displayNewerPlaybackAlert(onYes: () => unknown, onNo: () => unknown): void {
+    this.run((actions) => actions.displayNewerPlaybackAlert(onYes, onNo));
+  }
+  play(prepareOnly: boolean = false, showPlayer: boolean = true): Promise<void> {
+    return this.run((actions) => actions.play(prepareOnly, showPlayer));
+  }
+}
+
+/** Whether a value is an episode (of any podcast). */
+export function isEpisode(value: unknown): value is Episode {
+  return value instanceof Episode;
+}
+
+export type EpisodeInstance = Episode;
+
+/**
+ * An episode as the snapshot stores it, and as its podcast keeps it (see `Podcast.episodes`).
+ * Times are numbers here (ms), Dates on the Episode.
  */
 export interface StoredEpisodeRecord {
   readonly id: string;
@@ -232,6 +427,14 @@ export interface StoredEpisodeRecord {
   readonly pub_date_ms: number;
   readonly url: string;
   readonly duration: number;
+  readonly listennotes_url: string;
+  readonly image: string;
+  readonly thumbnail: string;
+  readonly maybe_audio_invalid: boolean;
+  readonly listennotes_edit_url: string;
+  readonly explicit_content: boolean;
+  readonly description?: string;
+  readonly link?: string | null;
   readonly saved_position?: number | null;
   readonly remote_position?: number | null;
   readonly path?: string | null;
@@ -244,5 +447,4 @@ export interface StoredEpisodeRecord {
   readonly download_progress?: number;
   readonly manually_deleted?: boolean;
 }
-export type EpisodeSnapshotIn = SnapshotIn<typeof Episode>;
-export type EpisodeBase = Instance<typeof EpisodeModel>;
+export type EpisodeSnapshotIn = SnapshotIn<typeof StoredEpisode>;

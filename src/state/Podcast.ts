@@ -1,9 +1,9 @@
+import { observable, type ObservableMap } from 'mobx';
 import {
   getParent,
   hasParent,
   isAlive,
   types,
-  type IMSTMap,
   type Instance,
   type SnapshotIn,
   type SnapshotOut,
@@ -16,9 +16,14 @@ import { sortBookmarks } from './Book';
 import { checkedFileRecord, mediaFilePath } from './Track';
 import {
   Episode,
+  EPISODE_DEFAULTS,
+  StoredEpisode,
+  storedEpisodeOf,
+  type EpisodeFields,
+  type EpisodeFlags,
+  type EpisodeHost,
   type EpisodeInstance,
   type StoredEpisodeRecord,
-  type EpisodeSnapshotIn,
 } from './Episode';
 import { podcastEpisodeActions } from './podcast/episodes';
 import { latestEpisodesLoader } from './podcast/latest';
@@ -102,7 +107,7 @@ const storedPodcastProps = {
   type: 'episodic',
   genre_ids: types.optional(types.array(types.number), []),
   next_episode_pub_date: types.optional(types.maybeNull(types.number), null),
-  episodes: types.map(Episode),
+  episodes: types.map(StoredEpisode),
   status: types.optional(types.string, 'notAvailable'),
   saved_media_item: types.optional(types.maybeNull(types.string), null),
   saved_position: types.optional(types.maybeNull(types.number), null),
@@ -133,10 +138,12 @@ type StoredEpisodes = Record<string, StoredEpisodeRecord>;
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const isEpisodeMap = (value: unknown): boolean =>
+  isPlainRecord(value) && Object.values(value).every(isPlainRecord);
+
 /**
- * The stored `episodes` become `storedEpisodes`, plain data that turns into Episode models only
- * when the podcast is opened or played (a read of `podcast.episodes`). A value that is not a map
- * of records goes to the models' map, so a broken snapshot is refused as it always was.
+ * The stored `episodes` become `storedEpisodes`: the podcast keeps them as the plain records
+ * for good, and hands out thin `Episode` handles on them (see `episodes`).
  */
 function podcastFromStored(snapshot: unknown): unknown {
   if (!isPlainRecord(snapshot) || !('episodes' in snapshot)) return snapshot;
@@ -144,12 +151,7 @@ function podcastFromStored(snapshot: unknown): unknown {
   for (const key of Object.keys(snapshot)) {
     if (key !== 'episodes') internal[key] = snapshot[key];
   }
-  const episodes = snapshot.episodes;
-  if (isPlainRecord(episodes) && Object.values(episodes).every(isPlainRecord)) {
-    internal.storedEpisodes = Object.keys(episodes).length > 0 ? episodes : null;
-  } else if (episodes !== undefined) {
-    internal.episodeModels = episodes;
-  }
+  if (snapshot.episodes !== undefined) internal.storedEpisodes = snapshot.episodes;
   return internal;
 }
 
@@ -157,20 +159,73 @@ function podcastFromStored(snapshot: unknown): unknown {
 function podcastToStored(snapshot: Record<string, unknown>): Record<string, unknown> {
   const stored: Record<string, unknown> = {};
   for (const key of PODCAST_FIELD_ORDER) {
-    stored[key] =
-      key === 'episodes' ? (snapshot.storedEpisodes ?? snapshot.episodeModels) : snapshot[key];
+    stored[key] = key === 'episodes' ? snapshot.storedEpisodes : snapshot[key];
   }
   return stored;
 }
 
+/** A Date of a change goes into the record as the number the snapshot writes. */
+const storedValue = (value: unknown): unknown => (value instanceof Date ? value.getTime() : value);
+
+/** A podcast's episodes as a read-only map of Episode handles over its stored records. */
+export class EpisodeMap {
+  constructor(private readonly podcast: EpisodeMapHost) {}
+
+  get size(): number {
+    return this.podcast.episodeRecords.length;
+  }
+  has(id: string): boolean {
+    return this.podcast.episodeFor(id) !== undefined;
+  }
+  get(id: string): Episode | undefined {
+    return this.podcast.episodeFor(id);
+  }
+  *values(): IterableIterator<Episode> {
+    for (const record of this.podcast.episodeRecords) {
+      const episode = this.podcast.episodeFor(record.id);
+      if (episode) yield episode;
+    }
+  }
+  *keys(): IterableIterator<string> {
+    for (const episode of this.values()) yield episode.id;
+  }
+  *entries(): IterableIterator<[string, Episode]> {
+    for (const episode of this.values()) yield [episode.id, episode];
+  }
+  [Symbol.iterator](): IterableIterator<[string, Episode]> {
+    return this.entries();
+  }
+  forEach(run: (episode: Episode, id: string) => void): void {
+    for (const episode of this.values()) run(episode, episode.id);
+  }
+}
+
+interface EpisodeMapHost {
+  readonly episodeRecords: readonly StoredEpisodeRecord[];
+  episodeFor(id: string): Episode | undefined;
+}
+
+/**
+ * The Episode handles of each podcast, by id: one per record, so an episode keeps its identity
+ * for as long as its record is there. Not state: a handle reads everything from the podcast.
+ */
+const episodeHandles = new WeakMap<object, Map<string, Episode>>();
+
 const PodcastModel = types
   .model('Podcast', {
     ...podcastScalarProps,
-    /** the episodes that have become models (all of them once `episodes` has been read) */
-    episodeModels: types.map(Episode),
-    /** the stored episodes not yet made into models; null once they are */
-    storedEpisodes: types.optional(types.frozen<StoredEpisodes | null>(), null),
+    /** the episodes as stored, by id: replaced (changed records spread anew) on every change */
+    storedEpisodes: types.optional(
+      types.refinement(types.frozen<StoredEpisodes>(), isEpisodeMap),
+      {},
+    ),
   })
+  .volatile(() => ({
+    /** the episodes' state of this run only, by id (made at the first one) */
+    episodeRunState: null as ObservableMap<string, EpisodeFlags> | null,
+    /** whether the stored records have been checked against the episode fields in this run */
+    episodesChecked: false,
+  }))
   .preProcessSnapshot((snapshot: PodcastStoredSnapshotIn) => podcastFromStored(snapshot) as never)
   .postProcessSnapshot(
     (snapshot): PodcastStoredSnapshot =>
@@ -180,67 +235,102 @@ const PodcastModel = types
   )
   .actions((self) => ({
     /**
-     * Makes the stored episode records into models, in the order they were added. A record that
-     * no longer fits the model is dropped with a console line rather than costing the others.
+     * Leaves out, once per run, the stored records that no longer fit the episode fields, with a
+     * console line, rather than let one cost the others. Restored text has been read record by
+     * record already, so this finds something only in a tree made another way.
      */
-    materializeEpisodes() {
+    checkEpisodeRecords() {
+      if (self.episodesChecked) return;
+      self.episodesChecked = true;
       const stored = self.storedEpisodes;
-      if (stored === null) return;
-      self.storedEpisodes = null;
-      for (const record of Object.values(stored)) {
-        try {
-          if (Episode.is(record)) self.episodeModels.put(record as EpisodeSnapshotIn);
-          else
-            console.warn(`a stored episode of ${self.id} does not fit the model and is left out`);
-        } catch (error) {
-          console.warn(`a stored episode of ${self.id} could not be restored`, error);
-        }
+      let next: StoredEpisodes | null = null;
+      for (const [key, record] of Object.entries(stored)) {
+        if (StoredEpisode.is(record)) continue;
+        console.warn(`a stored episode of ${self.id} does not fit the model and is left out`);
+        next ??= { ...stored };
+        delete next[key];
       }
+      if (next !== null) self.storedEpisodes = next;
     },
-    /** Changes fields of one stored record (no model is made); unchanged values change nothing. */
-    patchStoredEpisode(id: string, fields: Partial<Record<keyof StoredEpisodeRecord, unknown>>) {
+    /** Changes fields of one stored record; unchanged values change nothing. */
+    patchEpisode(id: string, fields: EpisodeFields) {
       const stored = self.storedEpisodes;
-      if (stored === null) return;
       const key = storedKeyOf(stored, id);
       if (key === undefined) return;
       const record = stored[key] as unknown as Record<string, unknown>;
-      const changed = Object.entries(fields).some(([name, value]) => record[name] !== value);
+      const changes: Record<string, unknown> = {};
+      let changed = false;
+      for (const [name, value] of Object.entries(fields)) {
+        const next = storedValue(value);
+        changes[name] = next;
+        const held = name in record ? storedValue(record[name]) : EPISODE_DEFAULTS[name];
+        if (held !== next) changed = true;
+      }
       if (!changed) return;
       self.storedEpisodes = {
         ...stored,
-        [key]: { ...record, ...fields } as unknown as StoredEpisodeRecord,
+        [key]: { ...record, ...changes } as unknown as StoredEpisodeRecord,
       };
     },
-    /** Adds directory episodes as stored records while the podcast has not been opened. */
+    /** Adds episode records in the stored form; a record with a held id replaces it. */
     addStoredEpisodes(records: readonly StoredEpisodeRecord[]) {
+      if (records.length === 0) return;
       const stored = self.storedEpisodes;
-      if (stored === null || records.length === 0) return;
       const next: StoredEpisodes = { ...stored };
-      for (const record of records) next[record.id] = record;
+      for (const record of records) next[storedKeyOf(stored, record.id) ?? record.id] = record;
       self.storedEpisodes = next;
+    },
+    setEpisodeFlags(id: string, flags: EpisodeFlags) {
+      self.episodeRunState ??= observable.map<string, EpisodeFlags>();
+      self.episodeRunState.set(id, { ...self.episodeRunState.get(id), ...flags });
+    },
+    /** Runs an episode's step (an asynchronous one too) as an action of the podcast. */
+    runEpisodeAction<T>(run: () => T): T {
+      return run();
     },
   }))
   .views((self) => ({
-    /** The episodes as models; the first read turns the stored records into models. */
-    get episodes(): IMSTMap<typeof Episode> {
-      if (self.storedEpisodes !== null && isAlive(self)) self.materializeEpisodes();
-      return self.episodeModels;
-    },
-    /** The episodes as plain records, in the order of adding, without making models. */
+    /** The episodes as plain records, in the order of adding. */
     get episodeRecords(): readonly StoredEpisodeRecord[] {
-      const stored = self.storedEpisodes;
-      return stored !== null ? Object.values(stored) : [...self.episodeModels.values()];
+      return Object.values(self.storedEpisodes);
     },
-    /** whether the episodes are still plain stored records */
+    /** the episodes are kept as their stored records (an Episode reads its record) */
     get episodesAreStored(): boolean {
-      return self.storedEpisodes !== null;
+      return true;
     },
-    /** One episode's record (the model when there is one), without making models. */
+    /** One episode's record. */
     episodeRecord(id: string): StoredEpisodeRecord | undefined {
       const stored = self.storedEpisodes;
-      if (stored === null) return self.episodeModels.get(id);
       const key = storedKeyOf(stored, id);
       return key === undefined ? undefined : stored[key];
+    },
+    episodeFlags(id: string): EpisodeFlags | undefined {
+      return self.episodeRunState?.get(id);
+    },
+  }))
+  .views((self) => ({
+    /** The Episode of a record, the same one for as long as the record is there. */
+    episodeFor(id: string): Episode | undefined {
+      if (!self.episodesChecked && isAlive(self)) self.checkEpisodeRecords();
+      const record = self.episodeRecord(id);
+      if (record === undefined) return undefined;
+      let handles = episodeHandles.get(self);
+      if (!handles) {
+        handles = new Map();
+        episodeHandles.set(self, handles);
+      }
+      let episode = handles.get(record.id);
+      if (!episode) {
+        episode = new Episode(self as unknown as EpisodeHost, record);
+        handles.set(record.id, episode);
+      }
+      return episode;
+    },
+  }))
+  .views((self) => ({
+    /** The episodes, as a map of Episode handles over the stored records. */
+    get episodes(): EpisodeMap {
+      return new EpisodeMap(self);
     },
   }))
   .views((self) => ({
@@ -302,7 +392,7 @@ const PodcastModel = types
       return sortBookmarks([...user.bookmarks.values()].filter((b) => b.media_id === self.id));
     },
     getEpisode(id: string): EpisodeInstance | undefined {
-      return self.episodes.get(id);
+      return self.episodeFor(id);
     },
   }))
   .views((self) => ({
@@ -371,14 +461,12 @@ const PodcastModel = types
     setSaving(flag: boolean) {
       self.saving = flag;
     },
-    /** The episode's remote position, on its model or its stored record. */
     setEpisodeRemotePosition(id: string, seconds: number | null) {
-      if (self.storedEpisodes !== null) self.patchStoredEpisode(id, { remote_position: seconds });
-      else self.episodeModels.get(id)?.setRemotePosition(null, seconds);
+      self.patchEpisode(id, { remote_position: seconds });
     },
     /**
-     * Takes in the start's look at the files (full path → present). Stored records are brought in
-     * line without becoming models; a path not in the results is left as it is.
+     * Takes in the start's look at the files (full path → present), on the stored records; a path
+     * not in the results, or given in this run, is left as it is.
      */
     applyFileChecks(results: ReadonlyMap<string, boolean>) {
       const location = self.user?.download_location ?? 'internal';
@@ -387,33 +475,27 @@ const PodcastModel = types
           ? undefined
           : results.get(mediaFilePath(location, path));
       const stored = self.storedEpisodes;
-      if (stored !== null) {
-        let next: Record<string, StoredEpisodeRecord> | null = null;
-        for (const [key, record] of Object.entries(stored)) {
-          const checked = checkedFileRecord(record, lookup(record.path));
-          if (checked !== record) {
-            next ??= { ...stored };
-            next[key] = checked;
-          }
-        }
-        if (next !== null) self.storedEpisodes = next;
-        return;
-      }
-      for (const episode of self.episodeModels.values()) {
-        if (episode.path === null) episode.applyFileCheck(null, false);
-        else {
-          const present = lookup(episode.path);
-          if (present !== undefined) episode.applyFileCheck(episode.path, present);
+      let next: Record<string, StoredEpisodeRecord> | null = null;
+      for (const [key, record] of Object.entries(stored)) {
+        if (self.episodeFlags(record.id)?.pathWasSet) continue;
+        const checked = checkedFileRecord(record, lookup(record.path));
+        if (checked !== record) {
+          next ??= { ...stored };
+          next[key] = checked;
         }
       }
+      if (next !== null) self.storedEpisodes = next;
     },
     setSavedPositionFields(itemId: string, position: number) {
       self.saved_media_item = itemId;
       self.saved_position = position;
     },
-    /** Stores an episode made from directory fields; a record missing a required one throws. */
+    /**
+     * Stores an episode made from directory fields, in place of a held one with its id; a record
+     * missing a required field throws.
+     */
     putEpisode(fields: EpisodeRecord) {
-      self.episodes.put(fields satisfies EpisodeSnapshotIn);
+      self.addStoredEpisodes([storedEpisodeOf(fields)]);
     },
     setSubscriptionFields(flag: boolean) {
       self.is_subscribed = flag;

@@ -1,10 +1,11 @@
-import { destroy } from 'mobx-state-tree';
+import { reaction } from 'mobx';
+import { destroy, getSnapshot } from 'mobx-state-tree';
 
 import { fakeFiles } from '@test/fakes/files';
 import { fakeHttp } from '@test/fakes/http';
 import { createStores } from '@test/helpers/createStores';
 
-import { episodeIdAsNumber } from '@/state/Episode';
+import { episodeIdAsNumber, type EpisodeInstance } from '@/state/Episode';
 import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { episodeExtension } from '@/state/podcast/episodes';
 
@@ -238,6 +239,83 @@ describe('episode views', () => {
     await jest.advanceTimersByTimeAsync(0);
     const finishes = fakeHttp.to('PodcastEvents').filter((r) => r.url.includes('E58E35A1'));
     expect(finishes).toHaveLength(1);
+  });
+});
+
+describe('episodes kept as their stored records', () => {
+  it('hands out one episode per record, the same one before and after a change', () => {
+    const { podcast } = tree([podcastSnap('p', four())]);
+    const a = podcast('p').getEpisode('a')!;
+    expect(podcast('p').episodes.get('a')).toBe(a);
+    expect(podcast('p').sortedEpisodes.find((e) => e.id === 'a')).toBe(a);
+    a.setSavedPosition(null, 100);
+    expect(podcast('p').getEpisode('a')).toBe(a);
+    expect([...podcast('p').episodes.keys()]).toEqual(['a', 'b', 'c', 'd']);
+    expect(podcast('p').episodes.size).toBe(4);
+    expect(podcast('p').episodes.has('x')).toBe(false);
+  });
+
+  it('a change stores only the changed record anew; other podcasts keep their snapshot', () => {
+    const { podcast } = tree([podcastSnap('p', four()), podcastSnap('q', four())]);
+    void podcast('q').sortedFilteredEpisodes;
+    const before = getSnapshot(podcast('p'));
+    const other = getSnapshot(podcast('q'));
+    podcast('p').getEpisode('b')!.setFinished(true);
+    const after = getSnapshot(podcast('p'));
+    expect(getSnapshot(podcast('q'))).toBe(other);
+    expect(after.episodes.a).toBe(before.episodes.a);
+    expect(after.episodes.b).toEqual({ ...before.episodes.b, finished: true, finished_date: NOW });
+    const keys = Object.keys(before.episodes.b);
+    expect(Object.keys(after.episodes.b).slice(0, keys.length)).toEqual(keys);
+    // setting what is already there changes nothing
+    podcast('p').getEpisode('b')!.setFinished(true);
+    podcast('p').getEpisode('a')!.setDownloaded(false);
+    expect(getSnapshot(podcast('p'))).toBe(after);
+  });
+
+  it('keeps the state of this run off the stored text', () => {
+    const { podcast } = tree([podcastSnap('p', four())]);
+    const before = getSnapshot(podcast('p'));
+    const a = podcast('p').getEpisode('a')!;
+    expect(a.should_download).toBeUndefined();
+    a.setShouldDownload(true);
+    expect([a.should_download, podcast('p').getEpisode('b')!.should_download]).toEqual([
+      true,
+      undefined,
+    ]);
+    expect(getSnapshot(podcast('p'))).toBe(before);
+  });
+
+  it.each<[string, (e: EpisodeInstance) => unknown, (e: EpisodeInstance) => void]>([
+    ['saved_position', (e) => e.saved_position, (e) => e.setSavedPosition(null, 90)],
+    ['finished', (e) => e.finished, (e) => e.setFinished(true)],
+    ['is_downloaded', (e) => e.is_downloaded, (e) => e.setDownloaded(true)],
+    ['should_download', (e) => e.should_download, (e) => e.setShouldDownload(false)],
+  ])('an observer of %s hears its change', (_name, read, change) => {
+    const { podcast } = tree([podcastSnap('p', four())]);
+    const episode = podcast('p').getEpisode('c')!;
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => read(episode),
+      (value) => seen.push(value),
+    );
+    change(episode);
+    stop();
+    expect(seen).toEqual([read(episode)]);
+  });
+
+  it('an episode of a podcast that has gone is no longer alive and keeps what it held', () => {
+    const { podcast, rootStore } = tree([
+      podcastSnap('p', [episodeSnap('a', { saved_position: 40, title: 'Kept' })]),
+    ]);
+    const a = podcast('p').getEpisode('a')!;
+    expect(a.isAlive).toBe(true);
+    destroy(rootStore);
+    trees = trees.filter((made) => made.rootStore !== rootStore);
+    expect(a.isAlive).toBe(false);
+    expect([a.title, a.saved_position, a.podcast]).toEqual(['Kept', 40, null]);
+    a.setSavedPosition(null, 100);
+    expect(a.saved_position).toBe(40);
   });
 });
 

@@ -4,14 +4,14 @@
  * episode row opens the episode's option sheet.
  */
 import { observer } from 'mobx-react-lite';
-import { getType, hasParent, getParent, isAlive } from 'mobx-state-tree';
+import { getType } from 'mobx-state-tree';
 import { Pressable, StyleSheet, View } from 'react-native';
 import * as Progress from 'react-native-progress';
 
 import { INDETERMINATE_PROGRESS } from '@/services/downloadQueues';
 import { addDays } from '@/services/helpers/dateUtils';
 import { formatTimeHoursMin, timestampToDate } from '@/services/helpers/formatNumber';
-import type { EpisodeInstance } from '@/state/Episode';
+import { isEpisode, type EpisodeInstance } from '@/state/Episode';
 import type { PodcastInstance } from '@/state/Podcast';
 import { CachingImage, Icon, libraryRowStyles, RkText, scale, Values } from '@/ui';
 
@@ -38,6 +38,7 @@ export interface PodcastLibraryRowProps extends Partial<EpisodeOptionsContext> {
 /** The item's model type by name; null when it cannot be read. */
 export function podcastLibraryItemKind(item: unknown): ItemKind {
   try {
+    if (isEpisode(item)) return 'Episode';
     const name = getType(item as PodcastLibraryItem).name;
     return name === 'Podcast' || name === 'Episode' ? name : null;
   } catch {
@@ -46,7 +47,7 @@ export function podcastLibraryItemKind(item: unknown): ItemKind {
 }
 
 function episodePodcast(episode: EpisodeInstance): PodcastInstance | null {
-  return isAlive(episode) && hasParent(episode, 2) ? getParent<PodcastInstance>(episode, 2) : null;
+  return episode.isAlive ? (episode.podcast as PodcastInstance | null) : null;
 }
 
 function StatusLabel({

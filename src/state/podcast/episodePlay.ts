@@ -3,7 +3,7 @@
  * (make it the current item of its podcast's queue, choose between the local and a newer server
  * position, start).
  */
-import { flow, isAlive } from 'mobx-state-tree';
+import { flow, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';
@@ -12,7 +12,7 @@ import { sleep } from '@/services/apiClient';
 import { formatTime } from '@/services/helpers/formatNumber';
 import NavigationService from '@/services/navigation';
 
-import { callControl, playerEnv, type RootHost } from '../book/hosts';
+import { callControl, playerEnv, type PlayerControlsLike, type RootHost } from '../book/hosts';
 import { InternetRequiredMessage, InternetRequiredTitle } from './messages';
 
 /** The user, as an episode uses it. */
@@ -39,18 +39,21 @@ export interface EpisodeParent {
   syncBookmarks?(): Promise<unknown>;
 }
 
-/** What these actions read and write on the episode itself. */
+/** What these actions read and change on the episode itself. */
 export interface EpisodePlaySelf {
   readonly id: string;
   readonly played: boolean;
   readonly is_downloaded: boolean;
   readonly saved_position: number | null;
-  remote_position: number | null;
+  readonly remote_position: number | null;
+  /** the podcast holding the episode, null once it has left the tree */
   readonly podcast: EpisodeParent | null;
   readonly root: RootHost | null;
-  should_download: boolean | undefined;
-  manually_deleted: boolean;
+  /** whether the episode is still held by a podcast in the tree */
+  readonly isAlive: boolean;
   setPlayed(flag: boolean): void;
+  setManuallyDeleted(flag: boolean): void;
+  setShouldDownload(flag: boolean): void;
   setSavedPosition(itemId: string | null, seconds: number): void;
   setRemotePosition(itemId: string | null, seconds: number | null): void;
   shouldResetLocalSave(): boolean;
@@ -67,8 +70,22 @@ export const NewerPositionMessage =
 export const episodePlayActions = (self: EpisodePlaySelf) => {
   const user = () => self.podcast?.user ?? null;
   const debug = (message: string) => user()?.addDebugLog(message);
+  // the player seam is the podcast's tree's
+  const node = () => self.podcast as IAnyStateTreeNode | null;
+  const env = () => {
+    const podcast = node();
+    return podcast ? playerEnv(podcast) : null;
+  };
+  const control = <K extends keyof PlayerControlsLike>(
+    name: K,
+    ...args: Parameters<NonNullable<PlayerControlsLike[K]>>
+  ): Promise<unknown> => {
+    const podcast = node();
+    return podcast ? callControl(podcast, name, ...args) : Promise.resolve(undefined);
+  };
+  const isAlive = (episode: EpisodePlaySelf) => episode.isAlive;
   const isCurrent = () => {
-    const player = playerEnv(self)?.playerStore;
+    const player = env()?.playerStore;
     return (
       !!player && player._currentMedia === self.podcast?.id && player.currentMediaItem === self.id
     );
@@ -76,11 +93,11 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
 
   const actions = {
     setManuallyDeletedOnRedownload() {
-      if (self.played) self.manually_deleted = true;
-      self.should_download = true;
+      if (self.played) self.setManuallyDeleted(true);
+      self.setShouldDownload(true);
     },
     clearRemotePosition() {
-      self.remote_position = null;
+      self.setRemotePosition(null, null);
     },
   };
 
@@ -115,7 +132,7 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
       return;
     }
     yield Promise.resolve(self.podcast?.goToPosition?.(self, remote));
-    if (!isAlive(self as object)) return;
+    if (!isAlive(self)) return;
     actions.clearRemotePosition();
     if (remote !== null) self.setSavedPosition(null, remote);
   });
@@ -134,10 +151,10 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
     } catch {
       console.log('COULD NOT SET ROOT QUEUEING');
     }
-    if (!prepareOnly) yield callControl(self, 'play', false);
-    if (!isAlive(self as object)) return;
+    if (!prepareOnly) yield control('play', false);
+    if (!isAlive(self)) return;
     self.setPlayed(true);
-    void playerEnv(self)?.playerStore.updatePlayerState?.();
+    void env()?.playerStore.updatePlayerState?.();
     if (showPlayer) NavigationService.navigate('Player');
   });
 
@@ -194,33 +211,33 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
     play: flow(function* play(prepareOnly: boolean = false, showPlayer: boolean = true) {
       const podcast = self.podcast;
       const owner = user();
-      const env = playerEnv(self);
-      if (!podcast || !owner || !env) return;
-      const player = env.playerStore;
+      const seam = env();
+      if (!podcast || !owner || !seam) return;
+      const player = seam.playerStore;
       if (player.isPlaying && isCurrent()) return;
       if (!prepareOnly && !self.is_downloaded && !self.root?.connected) {
         alerts.alert(InternetRequiredTitle, InternetRequiredMessage, [{ text: 'OK' }]);
         return;
       }
       if (!isCurrent()) {
-        if (player.isPlaying) yield callControl(self, 'pause', true, true);
+        if (player.isPlaying) yield control('pause', true, true);
         yield audio.reset().catch((error: unknown) => console.log('reset failed', error));
         yield sleep(2);
       }
       yield audio.setVolume(0).catch((error: unknown) => console.log('volume failed', error));
       yield Promise.resolve(podcast.fetchState?.(self));
-      if (!isAlive(self as object)) return;
+      if (!isAlive(self)) return;
       const hasNewer = self.remote_position !== null;
       const hasSaved = self.saved_position !== null;
       if (owner.last_media !== podcast.id) {
         player.clearPlayer();
         owner.setLastMedia(null);
-        yield callControl(self, 'reset');
+        yield control('reset');
       }
       yield Promise.resolve(podcast.queueAvailableMediaItems?.(true));
       yield sleep(5);
-      yield callControl(self, 'skipTo', self.id);
-      if (!isAlive(self as object)) return;
+      yield control('skipTo', self.id);
+      if (!isAlive(self)) return;
       owner.setLastMedia(podcast.id);
       if (player.currentMediaItem !== self.id) player.setCurrentMedia(podcast.id, self.id);
       if (prepareOnly) return;
@@ -236,7 +253,7 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
           },
           async () => {
             debug('displayNewerPlaybackAlert cancelFunction');
-            if (isAlive(self as object)) me().clearRemotePosition();
+            if (isAlive(self)) me().clearRemotePosition();
             await me().goToSavedPosition();
             await sleep(5);
             await proceed();

@@ -3,7 +3,7 @@
  * (one, all, and the clean-up after listening) and starting an episode download with a probe of
  * its audio address.
  */
-import { flow, getSnapshot, isAlive } from 'mobx-state-tree';
+import { flow, isAlive } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
@@ -16,9 +16,8 @@ import {
 } from '@/services/directoryRecords';
 
 import { callControl, playerEnv, type RootHost } from '../book/hosts';
-import { containedPath, isContainedPath } from '../book/paths';
-import { Episode, type EpisodeSnapshotIn } from '../Episode';
-import { mediaFilePath } from '../Track';
+import { containedPath } from '../book/paths';
+import { storedEpisodeOf, type EpisodeSnapshotIn, type StoredEpisodeRecord } from '../Episode';
 
 export const CLEANUP_AFTER_MS = 30 * 86_400_000;
 
@@ -62,6 +61,8 @@ export interface ManagedEpisode {
   readonly finished_date: Date | null;
   readonly is_downloaded: boolean;
   readonly manually_deleted: boolean;
+  /** whether the podcast still holds the episode */
+  readonly isAlive: boolean;
   setPath(path: string | null): void;
   setManuallyDeleted(flag: boolean): void;
   setDownloadStatus(status: string): void;
@@ -87,16 +88,12 @@ export interface EpisodeManagementSelf {
     addDebugLog(message: unknown): void;
   } | null;
   readonly removeEpisodesAfterListening: boolean;
-  readonly episodesAreStored: boolean;
   readonly episodeRecords: readonly StoredEpisodeLike[];
   episodes: {
-    has(id: string): boolean;
     get(id: string): ManagedEpisode | undefined;
   };
-  episodeRecord(id: string): StoredEpisodeLike | undefined;
   hasEpisodeId(id: string): boolean;
-  patchStoredEpisode(id: string, fields: Record<string, unknown>): void;
-  addStoredEpisodes(records: readonly never[]): void;
+  addStoredEpisodes(records: readonly StoredEpisodeRecord[]): void;
   putEpisode(fields: EpisodeRecord): void;
   queueAvailableMediaItems(force?: boolean): Promise<unknown>;
 }
@@ -104,44 +101,12 @@ export interface EpisodeManagementSelf {
 const timeOf = (value: Date | number | null | undefined): number | null =>
   value === null || value === undefined ? null : value instanceof Date ? value.getTime() : value;
 
-/** A new episode in the stored form the model would write (all fields, model order). */
-function storedFormOf(fields: EpisodeRecord): never {
-  return getSnapshot(Episode.create(fields as unknown as EpisodeSnapshotIn)) as never;
-}
-
 export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
   const deleteEpisode = flow(function* deleteEpisode(id: string, manually: boolean = false) {
     const player = playerEnv(self)?.playerStore;
-    let fileGone = false;
-    if (self.episodesAreStored && player?.currentMediaItem !== id) {
-      // a podcast not opened yet: the stored record is brought up to date, no model is made
-      const record = self.episodeRecord(id);
-      if (!record) return;
-      const path = record.path ?? null;
-      if (path !== null && isContainedPath(path)) {
-        yield fileSystem.deletePath(
-          mediaFilePath(self.user?.download_location ?? 'internal', path),
-        );
-      }
-      if (!isAlive(self as object)) return;
-      if (self.episodesAreStored) {
-        self.patchStoredEpisode(id, {
-          path: null,
-          is_downloaded: false,
-          download_progress: 0,
-          ...(manually ? { manually_deleted: true } : {}),
-        });
-        self.queueAvailableMediaItems().catch((error: unknown) => {
-          console.log('queue rebuild failed', error);
-        });
-        return;
-      }
-      // the podcast was opened meanwhile: its model takes the rest
-      fileGone = true;
-    }
     const episode = self.episodes.get(id);
     if (!episode) return;
-    if (!fileGone && episode.path !== null && episode.hasSafePath) {
+    if (episode.path !== null && episode.hasSafePath) {
       yield fileSystem.deletePath(episode.fullPath);
     }
     if (!isAlive(self as object)) return;
@@ -171,27 +136,20 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
     },
     /**
      * Adds the directory episodes not yet stored; stored episodes keep their positions and
-     * files. Each record is read on its own, so one that cannot be read costs only itself. A
-     * podcast not opened yet takes them as stored records, so a page of news makes no models.
+     * files. Each record is read on its own, so one that cannot be read costs only itself; each
+     * new episode joins as its stored record.
      */
     addEpisodes(records: readonly unknown[]) {
       const list = readEpisodeList(records);
       for (const line of list.skipped) self.user?.addDebugLog(`podcast ${self.id}: ${line}`);
-      if (self.episodesAreStored) {
-        const seen = new Set<string>();
-        const added: never[] = [];
-        for (const episode of list.records) {
-          if (self.hasEpisodeId(episode.id) || seen.has(episode.id)) continue;
-          seen.add(episode.id);
-          added.push(storedFormOf(episode));
-        }
-        self.addStoredEpisodes(added);
-        return;
-      }
+      const seen = new Set<string>();
+      const added: StoredEpisodeRecord[] = [];
       for (const episode of list.records) {
-        if (self.episodes.has(episode.id)) continue;
-        self.putEpisode(episode);
+        if (self.hasEpisodeId(episode.id) || seen.has(episode.id)) continue;
+        seen.add(episode.id);
+        added.push(storedEpisodeOf(episode as unknown as EpisodeSnapshotIn));
       }
+      self.addStoredEpisodes(added);
     },
     hasEpisode(id: string): boolean {
       return self.hasEpisodeId(id);
@@ -205,8 +163,8 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
       }
     },
     /**
-     * Deletes the files of episodes finished 30 days ago or more, earliest finish first. It reads
-     * the stored records, so a podcast not opened yet makes no models for it.
+     * Deletes the files of episodes finished 30 days ago or more, earliest finish first, as the
+     * stored records say.
      */
     deleteOldEpisodes: flow(function* deleteOldEpisodes() {
       if (!self.removeEpisodesAfterListening) return;
@@ -242,7 +200,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
       try {
         probe = yield xhrRequest('HEAD', episode.url);
       } catch (failure) {
-        if (!isAlive(episode as object) || !isAlive(self as object)) return;
+        if (!episode.isAlive || !isAlive(self as object)) return;
         const status = (failure as Partial<XhrFailure> | null)?.status ?? 0;
         if (status >= 400) {
           episode.setDownloadStatus('inactive');
@@ -252,7 +210,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
         if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, status));
         return;
       }
-      if (!isAlive(episode as object) || !isAlive(self as object)) return;
+      if (!episode.isAlive || !isAlive(self as object)) return;
       try {
         const extension = episodeExtension(probe.responseURL || episode.url);
         const guid = safeIdSegment(root._currentUser ?? '');

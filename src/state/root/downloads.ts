@@ -24,6 +24,7 @@ import {
 import NavigationService from '@/services/navigation';
 
 import { Download, type DownloadInstance, type DownloadSnapshotIn } from '../Download';
+import { isEpisode } from '../Episode';
 import { playerSeam } from '../book/queue';
 import type { UserInstance } from '../User';
 
@@ -258,7 +259,7 @@ export const downloadsActions = (self: WithViews) => {
     cancelDownload(model: object): void {
       let typeName: string;
       try {
-        typeName = getType(model as IAnyStateTreeNode).name;
+        typeName = isEpisode(model) ? 'Episode' : getType(model as IAnyStateTreeNode).name;
       } catch {
         return;
       }

@@ -45,6 +45,14 @@ describe('the card', () => {
     expect(screen.getByText('Sea Stories: Deep Water')).toBeTruthy();
   });
 
+  it('draws again when the episode changes', async () => {
+    const stores = fixture({ duration: 4200, saved_position: 600 }, { playback_speed: 2 });
+    await show(stores);
+    expect(screen.getByText('30min left')).toBeTruthy();
+    act(() => stores.held.setSavedPosition(null, 2405));
+    expect(screen.getByText('15min left')).toBeTruthy();
+  });
+
   it('shows neither badge nor time for an unsubscribed podcast and an unstarted episode', async () => {
     await show(fixture());
     expect(screen.queryByTestId('subscribed-badge')).toBeNull();
