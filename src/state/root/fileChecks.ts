@@ -8,7 +8,8 @@ import { isAlive } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
-import { mediaFilePath } from '../Track';
+import { checkedFileRecord, mediaFilePath } from '../Track';
+import { memberRecords } from '../treeInternals';
 
 /** How long after the restore the batch starts: the first screen comes first. */
 export const FILE_CHECK_DELAY_MS = 250;
@@ -24,8 +25,10 @@ interface CheckedMedia {
   applyFileChecks(results: ReadonlyMap<string, boolean>): void;
 }
 
-interface CheckedBook extends CheckedMedia {
-  readonly trackRecords: readonly StoredFile[];
+/** A book's stored record, as far as its files go. */
+interface StoredBookFiles {
+  readonly download_status: string;
+  readonly tracks?: Readonly<Record<string, StoredFile & { is_downloaded?: boolean }>>;
 }
 
 interface CheckedPodcast extends CheckedMedia {
@@ -36,7 +39,10 @@ interface CheckedPodcast extends CheckedMedia {
 interface CheckedUser {
   readonly guid: string;
   readonly download_location: string;
-  readonly library: { values(): Iterable<unknown> };
+  /** the books are read as stored: only one the batch changes gets its model */
+  readonly library: Parameters<typeof memberRecords>[0] & {
+    get(sku: string): CheckedMedia | undefined;
+  };
   readonly podcasts: { values(): Iterable<unknown> };
 }
 
@@ -73,6 +79,43 @@ function logFailure(what: string) {
  * then runs the clean-up after listening of each podcast. Media that left the tree meanwhile
  * are skipped.
  */
+/** the stored tracks of a book, plain records whether or not it has its model */
+const storedTracksOf = (book: StoredBookFiles) => Object.values(book.tracks ?? {});
+
+/**
+ * Whether taking in the results would change a book that has no model yet (as its
+ * `applyFileChecks` would): a track whose file state is not what was found, or a download still
+ * marked as running whose files are all here. The others are left as stored, without a model.
+ */
+function changesStoredBook(
+  book: StoredBookFiles,
+  location: string,
+  results: ReadonlyMap<string, boolean>,
+): boolean {
+  const tracks = storedTracksOf(book);
+  let allPresent = tracks.length > 0;
+  for (const record of tracks) {
+    const path = record.path ?? null;
+    const present = path === null ? undefined : results.get(mediaFilePath(location, path));
+    if (present !== true) allPresent = false;
+    if (checkedFileRecord(record, present) !== record) return true;
+  }
+  return allPresent && book.download_status === 'downloading';
+}
+
+/** Takes in the results for the books of a user, making models only of books they change. */
+function applyToBooks(user: CheckedUser, results: ReadonlyMap<string, boolean>): void {
+  for (const { key, snapshot, hasModel } of memberRecords<StoredBookFiles>(user.library)) {
+    if (storedTracksOf(snapshot).length === 0) continue;
+    if (!hasModel && !changesStoredBook(snapshot, user.download_location, results)) continue;
+    try {
+      user.library.get(key)?.applyFileChecks(results);
+    } catch (error) {
+      logFailure('taking in a file check')(error);
+    }
+  }
+}
+
 export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
   const users = [...root.users.values()] as CheckedUser[];
   users.sort((a, b) => Number(b.guid === root._currentUser) - Number(a.guid === root._currentUser));
@@ -88,11 +131,8 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
   };
   for (const user of users) {
     const location = user.download_location;
-    for (const entry of user.library.values()) {
-      const book = entry as CheckedBook;
-      if (book.trackRecords.length === 0) continue;
-      collect(location, book.trackRecords);
-      media.push(book);
+    for (const { snapshot } of memberRecords<StoredBookFiles>(user.library)) {
+      collect(location, storedTracksOf(snapshot));
     }
     for (const entry of user.podcasts.values()) {
       const podcast = entry as CheckedPodcast;
@@ -104,6 +144,8 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
   }
 
   const results = await lookAtFiles([...paths]);
+  // the books as they are now: one drawn or changed meanwhile has its model, and takes them in
+  for (const user of users) if (isAlive(user as object)) applyToBooks(user, results);
   for (const item of media) {
     if (!isAlive(item as object)) continue;
     try {
