@@ -48,17 +48,17 @@ let detailsPodcast: PodcastInstance | null = null;
 const user = () => inCarStores().store.currentUser;
 
 function continueListening(): Entry[] {
-  const entries = (user()?.currentlyListeningEpisodes(true) ?? []) as unknown as Entry[];
+  const entries: Entry[] = user()?.currentlyListeningEpisodes(true) ?? [];
   return entries.slice(0, FIRST_ROWS);
 }
 
 function latestUnplayed(): Entry[] {
-  const entries = (user()?.latestPodcastEpisodes(true) ?? []) as unknown as Entry[];
+  const entries: Entry[] = user()?.latestPodcastEpisodes(true) ?? [];
   return entries.slice(0, FIRST_ROWS);
 }
 
 function subscribed(): PodcastInstance[] {
-  return (user()?.subscribedPodcasts ?? []) as unknown as PodcastInstance[];
+  return user()?.subscribedPodcasts ?? [];
 }
 
 function isCurrentItem(episode: EpisodeInstance): boolean {

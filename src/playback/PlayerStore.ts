@@ -90,7 +90,7 @@ export class PlayerStore {
     if (id == null) return null;
     const user = this.user;
     if (!user) return null;
-    return user.getBook(id) ?? user.getPodcast?.(id) ?? null;
+    return user.getBook(id) ?? user.getPodcast(id) ?? null;
   }
 
   private findBook(id: string | null): PlayerBook | null {
@@ -98,7 +98,7 @@ export class PlayerStore {
   }
 
   private findPodcast(id: string | null): PlayerPodcast | null {
-    return id == null ? null : (this.user?.getPodcast?.(id) ?? null);
+    return id == null ? null : (this.user?.getPodcast(id) ?? null);
   }
 
   getCurrentMediaItem(): PlayerTrackItem | PlayerEpisode | undefined {
@@ -158,7 +158,7 @@ export class PlayerStore {
     if (owner?.getBook(mediaId)) {
       this.playerMode = 'book';
     } else {
-      const podcast = owner?.getPodcast?.(mediaId);
+      const podcast = owner?.getPodcast(mediaId);
       if (!podcast) {
         console.log(`setCurrentMedia: ${mediaId} is neither a book nor a podcast of the user`);
         return;

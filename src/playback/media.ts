@@ -77,8 +77,7 @@ export interface PlayerUser {
   readonly skipBackwardInterval: number;
   readonly lastMedia: PlayerMedia | null | undefined;
   getBook(id: string): PlayerBook | null | undefined;
-  /** podcasts arrive with the podcast models; until then a user has none */
-  getPodcast?(id: string): PlayerPodcast | null | undefined;
+  getPodcast(id: string): PlayerPodcast | null | undefined;
   addDebugLog(message: string): void;
   setLastMedia(id: string | null): void;
 }

@@ -1,7 +1,5 @@
 import {
   flow,
-  getParent,
-  hasParent,
   isAlive,
   types,
   type IMSTMap,
@@ -11,14 +9,17 @@ import {
 } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
+import type { AccountProblem } from '@/services/account/reply';
 import { fetchTrackList, type TrackList, type TrackRecord } from '@/services/account/tracks';
 
 import { bookPlayActions } from './book/play';
 import { bookQueueActions } from './book/queue';
 import { bookSyncActions } from './book/sync';
-import { playerEnv, type BookmarkLike, type RootHost, type UserHost } from './book/hosts';
+import { playerEnv, type BookmarkLike } from './book/hosts';
 import { isQueuePaused } from './book/queues';
 import { isContainedPath } from './book/paths';
+import type { RootStoreInstance } from './RootStore';
+import { parentAt, type Flowing } from './tree';
 import {
   checkedFileRecord,
   mediaFilePath,
@@ -27,6 +28,7 @@ import {
   type TrackInstance,
   type TrackSnapshotIn,
 } from './Track';
+import type { UserInstance } from './User';
 
 export type BookStatus = 'notAvailable' | 'playable';
 export type DownloadStatus = 'inactive' | 'downloading';
@@ -242,8 +244,8 @@ const BookModel = BookFields.views((self) => ({
     return self.trackRecords.length;
   },
   /** book → library map → user */
-  get user(): UserHost | null {
-    return hasParent(self, 2) ? getParent<UserHost>(self, 2) : null;
+  get user(): UserInstance | null {
+    return parentAt<UserInstance>(self, 2);
   },
   get sortedTracks(): TrackInstance[] {
     return [...self.tracks.values()].sort((a, b) => a.order - b.order);
@@ -262,7 +264,7 @@ const BookModel = BookFields.views((self) => ({
   },
 }))
   .views((self) => ({
-    get root(): RootHost | null {
+    get root(): RootStoreInstance | null {
       return self.user?.root ?? null;
     },
     /**
@@ -312,9 +314,9 @@ const BookModel = BookFields.views((self) => ({
       const count = self.trackCount;
       if (count === 0) return { progress: 0 };
       const share = Math.round((100 / count) * 100) / 100;
-      const records = (root.getDownloadsForBook?.(self.id) ?? []).filter(
-        (record) => record.media_id === self.id,
-      );
+      const records = root
+        .getDownloadsForBook(self.id)
+        .filter((record) => record.media_id === self.id);
       if (self.downloadedTrackIds.length === 0 && records.length === 0) return { progress: 0 };
       let sum = Math.max(0, count - records.length) * share;
       for (const record of records) sum += record.progress * share;
@@ -351,8 +353,8 @@ const BookModel = BookFields.views((self) => ({
         // a record whose file has arrived is left to finish taking it in (it marks the track
         // downloaded and the book playable, then removes itself): removed now, the book would
         // keep its files but never learn that they are complete
-        for (const record of root.getDownloadsForBook?.(sku) ?? []) {
-          if (!record.completing) root.removeDownload?.(record.id);
+        for (const record of root.getDownloadsForBook(sku)) {
+          if (!record.completing) root.removeDownload(record.id);
         }
       }, DOWNLOAD_RECORD_CLEANUP_MS);
     },
@@ -466,87 +468,97 @@ const BookModel = BookFields.views((self) => ({
       return Promise.resolve();
     },
     /** Counts the tracks whose files are present; all present ends a running download. */
-    determineBookDownloadCompleteness: flow(function* determineBookDownloadCompleteness() {
-      if (!self.hasTracks) return null;
-      const tracks = self.sortedTracks;
-      let downloaded = 0;
-      for (const track of tracks) {
-        // a library sync may replace the book, or a deletion its tracks, while a look runs
-        if (!isAlive(self)) return null;
-        if (!isAlive(track) || !track.hasPath) continue;
-        let present = false;
-        try {
-          present = yield fileSystem.exists(track.fullPath);
-        } catch {
-          present = false;
+    determineBookDownloadCompleteness: flow(
+      function* determineBookDownloadCompleteness(): Flowing<BookDownloadCompleteness | null> {
+        if (!self.hasTracks) return null;
+        const tracks = self.sortedTracks;
+        let downloaded = 0;
+        for (const track of tracks) {
+          // a library sync may replace the book, or a deletion its tracks, while a look runs
+          if (!isAlive(self)) return null;
+          if (!isAlive(track) || !track.hasPath) continue;
+          let present = false;
+          try {
+            present = yield fileSystem.exists(track.fullPath);
+          } catch {
+            present = false;
+          }
+          if (present) downloaded += 1;
         }
-        if (present) downloaded += 1;
-      }
-      if (!isAlive(self)) return null;
-      const complete = downloaded === tracks.length;
-      if (complete && self.download_status === 'downloading') self.setDownloadStatus('inactive');
-      const result: BookDownloadCompleteness = {
-        total: tracks.length,
-        downloaded,
-        complete,
-        shouldDownload: self.should_download,
-      };
-      return result;
-    }),
+        if (!isAlive(self)) return null;
+        const complete = downloaded === tracks.length;
+        if (complete && self.download_status === 'downloading') self.setDownloadStatus('inactive');
+        const result: BookDownloadCompleteness = {
+          total: tracks.length,
+          downloaded,
+          complete,
+          shouldDownload: self.should_download,
+        };
+        return result;
+      },
+    ),
     /** The book's track list as read; false when the tracks are already known. */
-    pullMediaItems: flow(function* pullMediaItems() {
+    pullMediaItems: flow(function* pullMediaItems(): Flowing<TrackList | AccountProblem | false> {
       if (self.hasTracks) return false;
       const guid = self.user?.guid ?? '';
       const list: Awaited<ReturnType<typeof fetchTrackList>> = yield fetchTrackList(guid, self.id);
       return list;
     }),
-    syncBookmarks: flow(function* syncBookmarks() {
+    syncBookmarks: flow(function* syncBookmarks(): Flowing<unknown> {
       const user = self.user;
-      if (!user?.syncBookmarks) return false;
+      if (!user) return false;
       return yield user.syncBookmarks(self);
     }),
   }));
 
-const BookWithSync = BookModel.actions(bookSyncActions);
+// the concerns in ./book come in stages, each typed as the book of the stages before it
+const BookWithSync = BookModel.actions(bookSyncActions).actions((self) => ({
+  setStarted(flag: boolean) {
+    self.started = flag;
+    self.saveMediaProgress(5);
+  },
+  setFinished(flag: boolean) {
+    self.finished = flag;
+    if (flag) {
+      self.finished_date = localDateTimeText(new Date());
+      self.saveMediaProgress(6);
+    } else {
+      self.finished_date = '';
+      self.saveMediaProgress(7);
+    }
+  },
+}));
+const BookWithQueue = BookWithSync.actions(bookQueueActions);
 
-export const Book = BookWithSync.actions(bookPlayActions)
-  .actions(bookQueueActions)
-  .actions((self) => ({
-    setStarted(flag: boolean) {
-      self.started = flag;
-      self.saveMediaProgress(5);
-    },
-    setFinished(flag: boolean) {
-      self.finished = flag;
-      if (flag) {
-        self.finished_date = localDateTimeText(new Date());
-        self.saveMediaProgress(6);
-      } else {
-        self.finished_date = '';
-        self.saveMediaProgress(7);
-      }
-    },
-    afterCreate() {
-      // the look at the files runs in the start's one batch of file checks, not here
-      if (self.queueing) self.queueing = false;
-      self.saving = false;
-      if (self.isActive) {
-        self.loading = true;
-        self.syncBookmarks().catch((error: unknown) => {
-          console.log('bookmark sync failed', error);
+export const Book = BookWithQueue.actions(bookPlayActions).actions((self) => ({
+  afterCreate() {
+    // the look at the files runs in the start's one batch of file checks, not here
+    if (self.queueing) self.queueing = false;
+    self.saving = false;
+    if (self.isActive) {
+      self.loading = true;
+      self.syncBookmarks().catch((error: unknown) => {
+        console.log('bookmark sync failed', error);
+      });
+      Promise.resolve(self.fetchState())
+        .catch((error: unknown) => console.log('fetchState failed', error))
+        .finally(() => {
+          if (isAlive(self)) self.setLoading(false);
         });
-        Promise.resolve(self.fetchState())
-          .catch((error: unknown) => console.log('fetchState failed', error))
-          .finally(() => {
-            if (isAlive(self)) self.setLoading(false);
-          });
-      } else if (self.loading) {
-        // a read cut off by the app's end left this set; no read of this run will clear it
-        self.loading = false;
-      }
-    },
-  }));
+    } else if (self.loading) {
+      // a read cut off by the app's end left this set; no read of this run will clear it
+      self.loading = false;
+    }
+  },
+}));
 
-export type BookInstance = Instance<typeof Book>;
+// an interface, so the models that reach the book through it (type-only) resolve it lazily
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BookInstance extends Instance<typeof Book> {}
 export type BookSnapshotIn = SnapshotIn<typeof Book>;
+/** The book as its sync actions see it: fields, views and its own setters. */
 export type BookSyncHost = Instance<typeof BookModel>;
+/** The book as its queue actions see it: the sync and the progress marks too. */
+export type BookQueueHost = Instance<typeof BookWithSync>;
+/** The book as its play actions see it: the queue and download work too. */
+export type BookPlayHost = Instance<typeof BookWithQueue>;

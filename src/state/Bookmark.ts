@@ -64,12 +64,15 @@ export function isPodcastMedia(media: BookmarkMedia): media is BookmarkPodcast {
   return 'episodes' in media;
 }
 
-/** The root store, as bookmarks use it (the root store has every member). */
+/**
+ * The slice of the root store bookmarks use (their tests build just that slice); checked against
+ * the root store's own type in RootStore.ts, so a renamed member fails the type-check.
+ */
 export interface BookmarkRoot {
-  readonly failedRequests?: readonly string[];
-  readonly currentUser?: { addDebugLog?: (message: string) => void } | null;
+  readonly failedRequests: readonly string[];
+  readonly currentUser: { addDebugLog(message: string): void } | null | undefined;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: 'default'): void;
-  dropFailedRequests?(match: (entry: FailedRequest) => boolean): number;
+  dropFailedRequests(match: (entry: FailedRequest) => boolean): number;
 }
 
 /** The user, as its bookmarks use it. */

@@ -4,7 +4,6 @@ import {
   hasParent,
   isAlive,
   types,
-  type IAnyStateTreeNode,
   type Instance,
   type SnapshotIn,
 } from 'mobx-state-tree';
@@ -13,45 +12,12 @@ import { fileSystem } from '@/platform/files';
 import { sleep } from '@/services/apiClient';
 import { INDETERMINATE_PROGRESS, type DownloadKind } from '@/services/downloadQueues';
 
-/** What a record reads of the track or episode it fetches. */
-export interface DownloadItemLike {
-  readonly id: string;
-  readonly should_download?: boolean;
-  setPath(path: string | null): void;
-  setDownloadProgress(fraction: number): void;
-  checkDownloaded(): Promise<unknown>;
-}
-
-interface EpisodeDownloadState {
-  setDownloadStatus?(status: string): void;
-}
-
-/** What a record reads of the book or podcast it belongs to. */
-export interface DownloadMediaLike {
-  readonly id: string;
-  readonly should_download?: boolean;
-  getTrack?(id: string): DownloadItemLike | undefined | null;
-  getEpisode?(id: string): DownloadItemLike | undefined | null;
-}
-
-interface MapLike<T> {
-  get(key: string): T | undefined;
-}
-
-/** What a record reads of the current user. */
-export interface DownloadUserLike {
-  readonly download_location: string;
-  readonly library: MapLike<DownloadMediaLike>;
-  readonly podcasts?: MapLike<DownloadMediaLike>;
-}
-
-/** What a record reads and calls on the root store. */
-export interface DownloadRootLike {
-  readonly currentUser: DownloadUserLike | null | undefined;
-  readonly downloads: MapLike<IAnyStateTreeNode>;
-  removeDownload(id: string): void;
-  downloadDone(record: IAnyStateTreeNode): Promise<unknown>;
-}
+import type { BookInstance } from './Book';
+import type { EpisodeInstance } from './Episode';
+import type { PodcastInstance } from './Podcast';
+import type { RootStoreInstance } from './RootStore';
+import type { TrackInstance } from './Track';
+import type { Flowing } from './tree';
 
 /**
  * One file being fetched: a book track or a podcast episode. The record lives in the root store's
@@ -73,9 +39,9 @@ export const Download = types
     completing: false,
   }))
   .views((self) => ({
-    get root(): DownloadRootLike | null {
+    get root(): RootStoreInstance | null {
       if (!isAlive(self) || !hasParent(self)) return null;
-      return getRoot<IAnyStateTreeNode>(self) as unknown as DownloadRootLike;
+      return getRoot(self) as RootStoreInstance;
     },
   }))
   .views((self) => ({
@@ -83,21 +49,32 @@ export const Download = types
       const user = self.root?.currentUser;
       if (!user) return null;
       if (user.library.get(self.media_id)) return 'track';
-      if (user.podcasts?.get(self.media_id)) return 'episode';
+      if (user.podcasts.get(self.media_id)) return 'episode';
       return null;
     },
-    get media(): DownloadMediaLike | null {
-      const user = self.root?.currentUser;
-      if (!user) return null;
-      return user.library.get(self.media_id) ?? user.podcasts?.get(self.media_id) ?? null;
+    /** the book whose track this record fetches */
+    get book(): BookInstance | null {
+      return self.root?.currentUser?.library.get(self.media_id) ?? null;
+    },
+    /** the podcast whose episode this record fetches */
+    get podcast(): PodcastInstance | null {
+      return self.root?.currentUser?.podcasts.get(self.media_id) ?? null;
     },
   }))
   .views((self) => ({
-    get mediaItem(): DownloadItemLike | null {
-      const media = self.media;
-      if (!media) return null;
-      if (self.downloadType === 'track') return media.getTrack?.(self.media_item_id) ?? null;
-      return media.getEpisode?.(self.media_item_id) ?? null;
+    get media(): BookInstance | PodcastInstance | null {
+      return self.book ?? self.podcast;
+    },
+    get track(): TrackInstance | null {
+      return self.book?.getTrack(self.media_item_id) ?? null;
+    },
+    get episode(): EpisodeInstance | null {
+      return self.book ? null : (self.podcast?.getEpisode(self.media_item_id) ?? null);
+    },
+  }))
+  .views((self) => ({
+    get mediaItem(): TrackInstance | EpisodeInstance | null {
+      return self.track ?? self.episode;
     },
     /** still the record the root store holds under its id (not removed, not replaced) */
     isLive(): boolean {
@@ -110,9 +87,9 @@ export const Download = types
     wantsFile(): boolean {
       switch (self.downloadType) {
         case 'track':
-          return self.media?.should_download !== false;
+          return self.book?.should_download !== false;
         case 'episode':
-          return self.mediaItem?.should_download !== false;
+          return self.episode?.should_download !== false;
         default:
           // a record of another account's media: nobody here would take the file
           return false;
@@ -152,12 +129,11 @@ export const Download = types
       self.setProgress(0);
       if (self.downloadType === 'episode') {
         // an episode whose transfer failed is not under way any more: it can be fetched again
-        const episode = self.mediaItem as (DownloadItemLike & EpisodeDownloadState) | null;
-        episode?.setDownloadStatus?.('inactive');
+        self.episode?.setDownloadStatus('inactive');
       }
       self.remove();
     },
-    done: flow(function* done() {
+    done: flow(function* done(): Flowing {
       self.setCompleting(true);
       try {
         self.setStatus('done');
@@ -168,7 +144,8 @@ export const Download = types
         yield item.checkDownloaded();
         yield sleep(200);
         const root = self.root;
-        if (root && isAlive(self)) yield root.downloadDone(self);
+        // `self` is typed without the actions of this block; the root takes the whole record
+        if (root && isAlive(self)) yield root.downloadDone(self as DownloadInstance);
       } catch (error) {
         console.log('download completion failed', self.id, error);
       } finally {

@@ -330,6 +330,7 @@ const PodcastModel = types
   .views((self) => ({
     /** The episodes, as a map of Episode handles over the stored records. */
     get episodes(): EpisodeMap {
+      if (!self.episodesChecked && isAlive(self)) self.checkEpisodeRecords();
       return new EpisodeMap(self);
     },
   }))

@@ -16,6 +16,7 @@ import { sameGuid } from '@/services/account/library';
 import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
 
 import type { RootHost } from './book/hosts';
+import type { BookmarkRoot } from './Bookmark';
 import { Download } from './Download';
 import { storeEnv } from './env';
 import { connectionActions } from './root/connection';
@@ -38,7 +39,7 @@ export const InternetRequiredMessage =
 /** Delay before identifying a user made current without fetching its account information. */
 export const IDENTIFY_DELAY_MS = 150;
 
-export const RootStore = types
+const RootBasics = types
   .model('RootStore', {
     isLoading: true,
     queueing: true,
@@ -116,10 +117,12 @@ export const RootStore = types
     },
   }))
   .actions(connectionActions)
-  // the host type names the user members the list needs; the models bring them
-  .actions((self) => failedRequestsActions(self as unknown as FailedRequestsHost))
-  .views(downloadsViews)
-  .actions(downloadsActions)
+  // the list works on the slice of the root it names (its tests build just that slice)
+  .actions((self) => failedRequestsActions(self));
+
+// the concerns in ./root come in stages, each typed as the root of the stages before it
+const RootWithDownloadViews = RootBasics.views(downloadsViews);
+const RootWithDownloads = RootWithDownloadViews.actions(downloadsActions)
   .actions((self) =>
     outsideActions({
       get currentUser(): IdentifiedUser | undefined {
@@ -151,20 +154,35 @@ export const RootStore = types
       audio.reset().catch((error: unknown) => console.warn('audio reset failed', error));
       storeEnv(self).playerStore.resetStore();
     },
-  }))
-  .actions(restoreActions)
-  .actions(startupActions)
-  .actions((self) => ({
-    afterCreate() {
-      self.startWhenPlayerIsSetUp();
-    },
-    beforeDestroy() {
-      self.stopStartup();
-    },
   }));
+const RootWithRestore = RootWithDownloads.actions(restoreActions);
 
-/** The user and media models reach the root as a `RootHost`: a renamed action must fail here. */
-type CheckedRoot<T extends RootHost> = T;
-export type RootStoreInstance = CheckedRoot<Instance<typeof RootStore>>;
+export const RootStore = RootWithRestore.actions(startupActions).actions((self) => ({
+  afterCreate() {
+    self.startWhenPlayerIsSetUp();
+  },
+  beforeDestroy() {
+    self.stopStartup();
+  },
+}));
+
+// an interface, so the models that reach the root through it (type-only) resolve it lazily
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RootStoreInstance extends Instance<typeof RootStore> {}
+
+/**
+ * The podcast models, the bookmarks and the failed-request list reach the root through the slices
+ * they name: a renamed member must fail here.
+ */
+type CheckedRoot<T extends RootHost & BookmarkRoot & FailedRequestsHost> = T;
+export type CheckedRootHost = CheckedRoot<RootStoreInstance>;
+/** The root as its download views see it: fields, views, setters and the failed-request list. */
+export type RootDownloadViewsHost = Instance<typeof RootBasics>;
+/** The root as its download actions see it: the download views too. */
+export type RootDownloadsHost = Instance<typeof RootWithDownloadViews>;
+/** The root as the restore sees it: downloads, outside services and the current user too. */
+export type RootRestoreHost = Instance<typeof RootWithDownloads>;
+/** The root as its start-up sees it: everything but the start-up. */
+export type RootStartupHost = Instance<typeof RootWithRestore>;
 export type RootStoreSnapshotIn = SnapshotIn<typeof RootStore>;
 export type RootStoreSnapshotOut = SnapshotOut<typeof RootStore>;

@@ -1,17 +1,11 @@
-import {
-  flow,
-  getParent,
-  hasParent,
-  isAlive,
-  types,
-  type Instance,
-  type SnapshotIn,
-} from 'mobx-state-tree';
+import { flow, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
-import type { BookHost, UserHost } from './book/hosts';
+import type { BookInstance } from './Book';
 import { containedPath, downloadBase, isContainedPath } from './book/paths';
+import { parentAt, type Flowing } from './tree';
+import type { UserInstance } from './User';
 
 /**
  * Where a stored path lies on the device: the download base followed by the path. A stored path
@@ -44,12 +38,12 @@ export const Track = types
   .volatile(() => ({ pathWasSet: false }))
   .views((self) => ({
     /** track → tracks map → book */
-    get book(): BookHost | null {
-      return hasParent(self, 2) ? getParent<BookHost>(self, 2) : null;
+    get book(): BookInstance | null {
+      return parentAt<BookInstance>(self, 2);
     },
     /** track → tracks map → book → library map → user */
-    get user(): UserHost | null {
-      return hasParent(self, 4) ? getParent<UserHost>(self, 4) : null;
+    get user(): UserInstance | null {
+      return parentAt<UserInstance>(self, 4);
     },
     get hasPath(): boolean {
       return self.path !== null;
@@ -95,7 +89,7 @@ export const Track = types
   }))
   .actions((self) => ({
     /** Brings `is_downloaded` and the progress in line with the file on disk; never rejects. */
-    checkDownloaded: flow(function* checkDownloaded() {
+    checkDownloaded: flow(function* checkDownloaded(): Flowing {
       try {
         if (self.path === null) {
           self.setDownloaded(false);

@@ -1,11 +1,11 @@
-import { getParent, hasParent, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+import { types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import { Book, type BookInstance, type BookSnapshotIn, type BookStoredSnapshot } from './Book';
 import { Bookmark } from './Bookmark';
-import { callControl, playerEnv, type RootHost } from './book/hosts';
+import { callControl, playerEnv } from './book/hosts';
 import { Podcast, type PodcastInstance, type PodcastSnapshotIn } from './Podcast';
 import { userAccountActions } from './user/account';
-import { bookmarksActions } from './user/bookmarks';
+import { bookmarksActions, type BookmarksUser } from './user/bookmarks';
 import { userBookActions } from './user/books';
 import {
   completedFilterLabel,
@@ -14,6 +14,8 @@ import {
   sortPodcastList,
   sortStoredBookIds,
 } from './user/lists';
+import type { RootStoreInstance } from './RootStore';
+import { parentAt } from './tree';
 import { userStartActions } from './user/start';
 import { userSubscriptionActions } from './user/subscriptions';
 import { memberSnapshots } from './treeInternals';
@@ -123,8 +125,8 @@ const UserModel = types
   .model('User', userProps)
   .views((self) => ({
     /** user → users map → root store */
-    get root(): RootHost | null {
-      return hasParent(self, 2) ? getParent<RootHost>(self, 2) : null;
+    get root(): RootStoreInstance | null {
+      return parentAt<RootStoreInstance>(self, 2);
     },
     get libraryCount(): number {
       return self.library.size;
@@ -357,10 +359,13 @@ const UserModel = types
       },
     };
   })
-  .actions((self) => bookmarksActions(self as unknown as Parameters<typeof bookmarksActions>[0]))
-  .actions(userSubscriptionActions)
-  .actions(userAccountActions)
-  .actions(userBookActions)
+  // bookmarks work on the slice of a user they name (their tests build just that slice)
+  .actions((self) => bookmarksActions(self as BookmarksUser));
+
+// the concerns in ./user come in stages, each typed as the user of the stages before it
+const UserWithSubscriptions = UserModel.actions(userSubscriptionActions);
+const UserWithAccount = UserWithSubscriptions.actions(userAccountActions);
+const UserWithBooks = UserWithAccount.actions(userBookActions)
   .actions((self) => ({
     clearDebugLog(writeAppInfo = true) {
       self.emptyDebugLog();
@@ -383,8 +388,17 @@ const UserModel = types
     },
   }));
 
-export const User = UserModel.actions(userStartActions);
+export const User = UserWithBooks.actions(userStartActions);
 
-export type UserInstance = Instance<typeof User>;
+// an interface, so the models that reach the user through it (type-only) resolve it lazily
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface UserInstance extends Instance<typeof User> {}
 export type UserSnapshotIn = SnapshotIn<typeof User>;
-export type UserBase = Instance<typeof UserModel>;
+/** The user as its subscription actions see it: fields, views, setters and bookmarks. */
+export type UserSubscriptionsHost = Instance<typeof UserModel>;
+/** The user as its account actions see it: the subscriptions too. */
+export type UserAccountHost = Instance<typeof UserWithSubscriptions>;
+/** The user as its library actions see it: the account refresh too. */
+export type UserBooksHost = Instance<typeof UserWithAccount>;
+/** The user as its start sees it: everything but the start. */
+export type UserStartHost = Instance<typeof UserWithBooks>;

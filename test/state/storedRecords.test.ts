@@ -185,6 +185,17 @@ describe('stored records until opened', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('does not fit the model'));
   });
 
+  it('leaves out a stored episode that no longer fits the model, and keeps the others', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = { ...episodeSnap('e2'), duration: 'long' };
+    const { user } = stores([], [podcastSnap('p', [episodeSnap('e1'), broken as never])]);
+    const p = user.getPodcast('p')!;
+    expect(p.episodes.size).toBe(1);
+    expect(p.sortedEpisodes.map((e) => e.id)).toEqual(['e1']);
+    expect(Object.keys(getSnapshot(p).episodes)).toEqual(['e1']);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('does not fit the model'));
+  });
+
   it('adds a page of new episodes to a podcast not opened yet as stored records', () => {
     const { user } = stores([], [podcastSnap('p', [episodeSnap('e1', { saved_position: 40 })])]);
     const p = user.getPodcast('p')!;

@@ -49,11 +49,6 @@ function holdsAudiobooks(reply: unknown): boolean {
   );
 }
 
-interface SyncableMedia {
-  syncBookmarks(): Promise<unknown>;
-  fetchState(): Promise<unknown> | unknown;
-}
-
 interface LibraryRowProps {
   store: RootStoreInstance;
   id: string;
@@ -109,15 +104,17 @@ export const LibraryContent = observer(function LibraryContent({
       }
 
       const current = store.currentUser;
-      if (playerStore._currentMedia !== null) {
-        const media = playerStore.currentMedia as unknown as Partial<SyncableMedia> | null;
-        if (media?.syncBookmarks && media.fetchState) {
+      const mediaId = playerStore._currentMedia;
+      if (mediaId !== null) {
+        // the player's media, as the player store finds it: a book or a podcast of this user
+        const media = current?.getBook(mediaId) ?? current?.getPodcast(mediaId) ?? null;
+        if (media) {
           // the account read below goes ahead whatever these two bring
           await Promise.resolve()
-            .then(() => media.syncBookmarks?.())
+            .then((): Promise<unknown> => media.syncBookmarks())
             .catch((error: unknown) => console.log('bookmark sync failed', error));
           await Promise.resolve()
-            .then(() => media.fetchState?.())
+            .then((): Promise<unknown> => media.fetchState())
             .catch((error: unknown) => console.log('position read failed', error));
         }
       }

@@ -109,9 +109,8 @@ export function makeEpisodeListScreen(config: EpisodeListConfig) {
       [layout, filter],
     );
 
-    // the list functions type their entries loosely; they are the stored episodes themselves
-    const episodes = user
-      ? config.entries(user, filter).map((entry) => entry.episode as unknown as EpisodeInstance)
+    const episodes: EpisodeInstance[] = user
+      ? config.entries(user, filter).map((entry) => entry.episode)
       : [];
 
     return (

@@ -1,8 +1,7 @@
 /**
- * What the user, book and track models need of the nodes around them. The models reach their
- * parents by position in the tree (a track sits in its book's `tracks` map, a book in its user's
- * `library` map, a user in the root's `users` map), and these shapes name what they read there,
- * so the model files don't import each other's types in a circle.
+ * What the podcast models read of the root store, and the player seam of the tree's environment.
+ * The user, book, track and download models reach their neighbours typed from the models
+ * themselves (see ../tree.ts).
  */
 import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
@@ -19,36 +18,39 @@ export interface DownloadRecordLike {
   readonly completing?: boolean;
 }
 
-/** The root store, as the user and media models use it. */
+/**
+ * The root store, as the podcast models use it; checked against the root store's own type
+ * (RootStore.ts), so a renamed member fails the type-check.
+ */
 export interface RootHost {
   readonly _currentUser: string | null;
   readonly connected: boolean;
-  readonly connectionType?: string;
-  readonly appState?: string;
-  readonly queueing?: boolean;
+  readonly connectionType: string;
+  readonly appState: string;
+  readonly queueing: boolean;
   readonly playAfterID: string | null;
   /** false until the start's look at the stored files has ended */
-  readonly fileChecksDone?: boolean;
+  readonly fileChecksDone: boolean;
   setPlayAfter(id: string | null, position: number | null): void;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: FailedRequestKind): void;
   /** a position save reached the server: older listed saves of the same media and user go */
   positionSaveDelivered(url: string, params: Record<string, unknown>, sentAt: number): void;
-  getDownloadsForBook?(sku: string): readonly DownloadRecordLike[];
-  removeDownload?(id: string): void;
+  getDownloadsForBook(sku: string): readonly DownloadRecordLike[];
+  removeDownload(id: string): void;
   handleDownloads(): void;
   setupAppTracking(): void;
-  hasDownload?(id: string): boolean;
-  addDownload?(record: {
+  hasDownload(id: string): boolean;
+  addDownload(record: {
     id: string;
     url: string;
     destination: string;
     media_id: string;
     media_item_id: string;
   }): void;
-  hasDownloadForEpisode?(episodeId: string): boolean;
-  getDownloadForEpisode?(episodeId: string): DownloadRecordLike | null | undefined;
-  cancelDownload?(media: IAnyStateTreeNode): void;
-  setQueueing?(flag: boolean): void;
+  hasDownloadForEpisode(episodeId: string): boolean;
+  getDownloadForEpisode(episodeId: string): DownloadRecordLike | null | undefined;
+  cancelDownload(media: IAnyStateTreeNode): void;
+  setQueueing(flag: boolean): void;
 }
 
 export interface BookmarkLike {
@@ -57,25 +59,6 @@ export interface BookmarkLike {
   readonly media_item_id: string;
   readonly position: number;
   readonly created_at: Date | number | null;
-}
-
-/** The user, as its books and tracks use it. */
-export interface UserHost {
-  readonly guid: string;
-  readonly download_location: string;
-  readonly last_media: string | null;
-  readonly isSyncEnabled: boolean;
-  readonly playback_speed: number;
-  readonly root: RootHost | null;
-  readonly bookmarks: { values(): IterableIterator<BookmarkLike> };
-  addDebugLog(message: unknown): void;
-  setLastMedia(id: string | null): void;
-  syncBookmarks?(media: IAnyStateTreeNode): Promise<unknown>;
-}
-
-/** The book, as its tracks use it. */
-export interface BookHost {
-  readonly id: string;
 }
 
 /** The player store, as the models use it. */

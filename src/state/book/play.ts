@@ -3,7 +3,7 @@
  * the local saved position, the beginning, or, through one of two alerts, a newer position from
  * another device or a saved position on a track that may still have to download.
  */
-import { flow, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { flow, isAlive } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';
@@ -14,7 +14,8 @@ import { formatTime } from '@/services/helpers/formatNumber';
 import NavigationService from '@/services/navigation';
 
 import type { TrackInstance } from '../Track';
-import { artworkFor, playerSeam, trackEntry, type PlayerTrack, type QueueBook } from './queue';
+import type { BookPlayHost } from '../Book';
+import { artworkFor, playerSeam, trackEntry, type PlayerTrack } from './queue';
 
 export const SAVED_POSITION_TITLE = 'Saved Playback Position Found';
 export const NEWER_POSITION_TITLE = 'Newer Playback Position';
@@ -37,41 +38,6 @@ export interface PlayableCheck {
   trackList: PlayerTrack[];
 }
 
-interface PlayUser {
-  readonly guid: string;
-  readonly tutorial_v2_seen: boolean;
-  readonly playback_speed: number;
-  addDebugLog(message: unknown): void;
-  setLastMedia(id: string | null): void;
-}
-
-interface PlayRoot {
-  readonly queueing: boolean;
-  setQueueing(flag: boolean): void;
-  setPlayAfter(trackId: string | null, position: number | null): void;
-}
-
-/** What these actions read and call on the book, beyond what queuing needs. */
-interface PlayBook extends Omit<QueueBook, 'user' | 'root'> {
-  readonly user: PlayUser | null;
-  readonly root: PlayRoot | null;
-  readonly played: boolean;
-  readonly saved_media_item: string | null;
-  readonly saved_position: number | null;
-  readonly remote_media_item: string | null;
-  readonly remote_position: number | null;
-  getTrack(id: string): TrackInstance | undefined;
-  getSavedPosition(): MediaPosition;
-  getRemotePosition(): MediaPosition;
-  setSavedPosition(trackId: string | null, seconds: number): void;
-  setRemotePosition(fileOrder: number | string | null, seconds: number | null): void;
-  setPlayed(flag: boolean): void;
-  setStarted(flag: boolean): void;
-  isDownloading(): boolean;
-  queueAvailableMediaItems(): Promise<unknown>;
-  queueForDownload(): Promise<unknown>;
-}
-
 /** The actions of this group, as the others of the group call them on the book. */
 export type BookPlayApi = {
   play(prepareOnly?: boolean): Promise<void>;
@@ -89,9 +55,9 @@ function nullText(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
-export const bookPlayActions = (node: IAnyStateTreeNode): BookPlayApi => {
+export const bookPlayActions = (node: BookPlayHost): BookPlayApi => {
   // the book's own actions of this group are reached through the node, so they run as actions
-  const self = node as unknown as PlayBook & BookPlayApi;
+  const self = node as BookPlayHost & BookPlayApi;
 
   const debug = (message: string) => self.user?.addDebugLog(message);
   const firstTrackId = () => `${self.id}-0`;

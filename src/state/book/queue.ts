@@ -9,14 +9,15 @@ import { flow, getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-stat
 import { alerts } from '@/platform/alerts';
 import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
 import { imageCache } from '@/platform/imageCache';
-import type { AccountInfo, BookRead } from '@/services/account/library';
+import type { AccountInfo } from '@/services/account/library';
 import { isProblem, type AccountProblem } from '@/services/account/reply';
 import type { TrackList } from '@/services/account/tracks';
 import { trackDestination } from '@/services/paths';
-import type { Salvaged } from '@/services/records';
 
 import { replaceQueueAroundActive } from '../queueRebuild';
+import type { BookQueueHost } from '../Book';
 import type { TrackInstance } from '../Track';
+import type { Flowing } from '../tree';
 
 /** The entry every media model hands to the audio service's queue. */
 export interface PlayerTrack extends AudioTrack {
@@ -77,50 +78,12 @@ export function chapterTitle(title: string): string {
   return Number.isNaN(Number(title)) ? title : `Chapter ${title}`;
 }
 
-export interface QueueUser {
-  readonly guid: string;
-  addDebugLog(message: unknown): void;
-  getBooks?(): Promise<AccountInfo | AccountProblem>;
-  parseBooks?(list: Salvaged<BookRead>): void;
-}
-
-export interface QueueRoot {
-  readonly _currentUser: string | null;
-  addDownload(record: {
-    id: string;
-    url: string;
-    destination: string;
-    media_id: string;
-    media_item_id: string;
-  }): unknown;
-}
-
-/** What these actions read and call on the book. */
-export interface QueueBook {
-  readonly id: string;
-  readonly title: string;
-  readonly author: string;
-  readonly image: string;
-  readonly queueing: boolean;
-  readonly should_download: boolean;
-  readonly download_status: string;
-  readonly hasTracks: boolean;
-  readonly tracks: { values(): IterableIterator<TrackInstance>; readonly size: number };
-  readonly sortedTracks: readonly TrackInstance[];
-  readonly user: QueueUser | null;
-  readonly root: QueueRoot | object | null;
-  setQueueing(flag: boolean): void;
-  setShouldDownload(flag: boolean): void;
-  setDownloadStatus(status: string): void;
-  takeTrackList(list: TrackList): boolean;
-  pullMediaItems(): Promise<TrackList | AccountProblem | false>;
-  determineBookDownloadCompleteness(): Promise<unknown>;
-  fetchState(): Promise<unknown>;
-  syncBookmarks(): Promise<unknown>;
-}
-
 /** The audio-queue entry of one downloaded track. */
-export function trackEntry(book: QueueBook, track: TrackInstance, artwork: string): PlayerTrack {
+export function trackEntry(
+  book: { readonly author: string; readonly title: string },
+  track: TrackInstance,
+  artwork: string,
+): PlayerTrack {
   return {
     id: track.id,
     url: `file://${track.fullPath}`,
@@ -133,20 +96,18 @@ export function trackEntry(book: QueueBook, track: TrackInstance, artwork: strin
   };
 }
 
-export const bookQueueActions = (node: IAnyStateTreeNode) => {
-  const self = node as unknown as QueueBook;
-
+export const bookQueueActions = (self: BookQueueHost) => {
   function getAvailableMediaItems(): TrackInstance[] {
     return self.sortedTracks.filter((track) => track.is_downloaded);
   }
 
-  const queueAvailableMediaItems = flow(function* queueAvailableMediaItems() {
+  const queueAvailableMediaItems = flow(function* queueAvailableMediaItems(): Flowing {
     if (self.queueing) return;
     self.setQueueing(true);
     const finish = () => {
-      if (isAlive(node)) self.setQueueing(false);
+      if (isAlive(self)) self.setQueueing(false);
     };
-    const player = playerSeam(node);
+    const player = playerSeam(self);
     if (!player || player.playerStore._currentMedia !== self.id) {
       finish();
       return;
@@ -160,7 +121,7 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
     }
     try {
       const artwork: string = yield artworkFor(self.image);
-      if (!isAlive(node)) return;
+      if (!isAlive(self)) return;
       const entries = getAvailableMediaItems()
         .filter((track) => track.hasPath)
         .map((track) => trackEntry(self, track, artwork));
@@ -182,12 +143,12 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
 
   /** Puts the book back where it was before a download attempt that could not start. */
   function restoreDownloadState(status: string, shouldDownload: boolean): void {
-    if (!isAlive(node)) return;
+    if (!isAlive(self)) return;
     if (self.should_download !== shouldDownload) self.setShouldDownload(shouldDownload);
     if (self.download_status !== status) self.setDownloadStatus(status);
   }
 
-  const queueForDownload = flow(function* queueForDownload() {
+  const queueForDownload = flow(function* queueForDownload(): Flowing {
     const earlierStatus = self.download_status;
     const earlierShouldDownload = self.should_download;
     self.setDownloadStatus('downloading');
@@ -195,12 +156,12 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
 
     let info: AccountInfo | AccountProblem | null = null;
     try {
-      info = user?.getBooks ? yield user.getBooks() : null;
+      info = user ? yield user.getBooks() : null;
     } catch (error) {
       info = null;
       user?.addDebugLog(`queueForDownload: the account could not be read (${String(error)})`);
     }
-    if (!isAlive(node)) return;
+    if (!isAlive(self)) return;
     if (info === null || isProblem(info)) {
       if (info)
         user?.addDebugLog(`queueForDownload: the account could not be read (${String(info)})`);
@@ -216,7 +177,7 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
       alerts.alert(NO_LONGER_AVAILABLE_TITLE, NO_LONGER_AVAILABLE_MESSAGE);
       if (info.books) {
         try {
-          user?.parseBooks?.(info.books);
+          user?.parseBooks(info.books);
         } catch (error) {
           console.log('library could not be read again', error);
         }
@@ -234,7 +195,7 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
         list = false;
         console.log('track list request failed', error);
       }
-      if (!isAlive(node)) return;
+      if (!isAlive(self)) return;
       if (list === false && self.hasTracks) {
         // another attempt brought the tracks in the meantime
       } else if (list === false || isProblem(list)) {
@@ -253,9 +214,9 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
 
     if (self.hasTracks) {
       yield self.determineBookDownloadCompleteness();
-      if (!isAlive(node)) return;
+      if (!isAlive(self)) return;
       const missing = [...self.tracks.values()].filter((track) => !track.hasPath);
-      const root = self.root as QueueRoot | null;
+      const root = self.root;
       const guid = root?._currentUser ?? user?.guid ?? '';
       for (const track of missing) {
         root?.addDownload({
@@ -271,7 +232,7 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
     Promise.resolve()
       .then(() => self.fetchState())
       .catch((error: unknown) => console.log('fetchState after queueing failed', error))
-      .then(() => (isAlive(node) ? self.syncBookmarks() : undefined))
+      .then(() => (isAlive(self) ? self.syncBookmarks() : undefined))
       .catch((error: unknown) => console.log('syncBookmarks after queueing failed', error));
   });
 
@@ -281,16 +242,10 @@ export const bookQueueActions = (node: IAnyStateTreeNode) => {
     queueForDownload,
     /** A book that leaves the library takes its download records with it. */
     beforeDestroy() {
-      const root = self.root as {
-        _currentUser?: string | null;
-        getDownloadsForBook?(sku: string): readonly { id: string }[];
-        removeDownload?(id: string): void;
-      } | null;
+      const root = self.root;
       if (!root || self.user?.guid !== root._currentUser) return;
       try {
-        for (const record of root.getDownloadsForBook?.(self.id) ?? []) {
-          root.removeDownload?.(record.id);
-        }
+        for (const record of root.getDownloadsForBook(self.id)) root.removeDownload(record.id);
       } catch (error) {
         console.log('download records of', self.id, 'could not be removed', error);
       }

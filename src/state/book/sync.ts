@@ -10,7 +10,9 @@ import { fetchPosition, positionSave, type ServerPosition } from '@/services/acc
 import { bookProgress } from '@/services/account/progress';
 import { isProblem, type AccountProblem } from '@/services/account/reply';
 
-import { deliverOrKeep, type RootHost, type UserHost } from './hosts';
+import type { BookSyncHost } from '../Book';
+import { deliverOrKeep } from './hosts';
+import type { Flowing } from '../tree';
 import { pushTags } from '../user/pushTags';
 
 /** Within this long after a save, the server's position is not read (it would be our own). */
@@ -23,27 +25,11 @@ export type ActivityTypeValue = (typeof ActivityType)[keyof typeof ActivityType]
 
 export { utcDateTimeText } from '@/services/account/progress';
 
-/** What the sync reads and writes on a book. */
-export interface BookSyncSelf {
-  readonly id: string;
-  readonly saving: boolean;
-  readonly last_saved: Date | null;
-  readonly saved_media_item: string | null;
-  readonly saved_position: number | null;
-  readonly user: UserHost | null;
-  readonly root: RootHost | null;
-  getTrack(id: string): { order: number } | undefined;
-  setSaving(flag: boolean): void;
-  resetSaving(): void;
-  updateLastSaved(): void;
-  setRemotePosition(fileOrder: number | string | null, seconds: number | null): void;
-}
-
 /**
  * The order of the saved track: the track's own, or, when the track list was removed with the
  * files, the order its id carries (SKU, "-", order), so the position still reaches the server.
  */
-function savedTrackOrder(self: BookSyncSelf): number | null {
+function savedTrackOrder(self: BookSyncHost): number | null {
   const item = self.saved_media_item;
   if (item === null) return null;
   const track = self.getTrack(item);
@@ -54,12 +40,12 @@ function savedTrackOrder(self: BookSyncSelf): number | null {
   return /^\d+$/.test(rest) ? Number(rest) : null;
 }
 
-export const bookSyncActions = (self: BookSyncSelf) => {
+export const bookSyncActions = (self: BookSyncHost) => {
   const debug = (message: string) => self.user?.addDebugLog(message);
 
   return {
     /** Sends the saved position. Offline, or when the send fails, it waits on the failed list. */
-    saveState: flow(function* saveState(manual: boolean = false) {
+    saveState: flow(function* saveState(manual: boolean = false): Flowing {
       const user = self.user;
       if (!user) return;
       if (!user.isSyncEnabled) {
@@ -112,7 +98,7 @@ export const bookSyncActions = (self: BookSyncSelf) => {
     }),
 
     /** Reads the server's position; keeps it as the remote position when it is newer. */
-    fetchState: flow(function* fetchState() {
+    fetchState: flow(function* fetchState(): Flowing {
       const user = self.user;
       if (!user) return;
       if (!user.isSyncEnabled) {

@@ -5,7 +5,7 @@
  */
 export interface LatestEpisodesTarget {
   readonly id: string;
-  /** the episodes known so far, as records (fetching news makes no models) */
+  /** the episodes known so far, as their stored records */
   readonly episodeRecords: readonly unknown[];
 }
 

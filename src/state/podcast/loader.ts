@@ -117,7 +117,7 @@ const same = (a: unknown, b: unknown) => (a ?? null) === (b ?? null);
 export function canLoadMoreEpisodes(podcast: PodcastRef | null | undefined): boolean {
   if (!podcast) return false;
   if ('is_subscribed' in podcast) {
-    // a stored podcast counts its records, so asking makes no models
+    // a stored podcast counts its stored records
     const records = (podcast as { episodeRecords?: readonly unknown[] }).episodeRecords;
     const count = Array.isArray(records) ? records.length : episodeCount(podcast.episodes);
     return count < Number(podcast.total_episodes ?? 0);

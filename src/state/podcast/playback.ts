@@ -57,7 +57,7 @@ export interface PodcastPlaybackSelf {
   readonly user: PodcastSyncUser | null;
   last_saved: Date | null;
   getEpisode(id: string): PlayableEpisode | undefined;
-  /** the episode's record without making models of a podcast not opened yet */
+  /** the episode's stored record */
   episodeRecord(
     id: string,
   ): { readonly id: string; readonly saved_position?: number | null } | undefined;
@@ -230,7 +230,6 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
           : typeof episodeOrId === 'string'
             ? episodeOrId
             : episodeOrId.id;
-      // the record is enough: a podcast's start steps must not make models of its episodes
       const episode = id === null ? undefined : self.episodeRecord(id);
       if (!episode) return false;
       const episodeId = episode.id;
@@ -242,7 +241,7 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
         });
         if (read === null || isProblem(read) || !isAlive(self as object)) return undefined;
         const position = read.seconds;
-        // read again: the episode may have become a model, or its position changed, meanwhile
+        // read again: the episode's position may have changed meanwhile
         const current = self.episodeRecord(episodeId);
         if (!current) return;
         const saved = current.saved_position ?? null;

@@ -3,14 +3,7 @@
  * episode (and, for the book that plays, into the player), cancelling, and the connection rule
  * that pauses and resumes both download queues.
  */
-import {
-  flow,
-  getSnapshot,
-  getType,
-  isAlive,
-  type IAnyStateTreeNode,
-  type IMSTMap,
-} from 'mobx-state-tree';
+import { flow, getSnapshot, getType, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
@@ -23,10 +16,12 @@ import {
 } from '@/services/downloadQueues';
 import NavigationService from '@/services/navigation';
 
-import { Download, type DownloadInstance, type DownloadSnapshotIn } from '../Download';
-import { isEpisode } from '../Episode';
+import type { DownloadInstance, DownloadSnapshotIn } from '../Download';
 import { playerSeam } from '../book/queue';
-import type { UserInstance } from '../User';
+import type { BookInstance } from '../Book';
+import { isEpisode } from '../Episode';
+import type { RootDownloadsHost, RootDownloadViewsHost } from '../RootStore';
+import type { Flowing } from '../tree';
 
 export const DOWNLOAD_INTERRUPTED_TITLE = 'Download Was Interrupted';
 export const DOWNLOAD_INTERRUPTED_MESSAGE =
@@ -34,47 +29,6 @@ export const DOWNLOAD_INTERRUPTED_MESSAGE =
 
 /** Delay before the player opens on a play-after track that has just arrived. */
 const OPEN_PLAYER_DELAY_MS = 50;
-
-/** What the download completion reads and calls on a book. */
-interface DownloadedBook {
-  readonly id: string;
-  readonly tracks: { readonly size: number };
-  readonly downloadedTrackIds: readonly string[];
-  readonly should_download: boolean;
-  readonly download_status: string;
-  queueing: boolean;
-  downloadInfo(): { progress: number } | null;
-  setStatus(status: string): void;
-  setQueueing(flag: boolean): void;
-  setDownloadStatus(status: string): void;
-  setShouldDownload(flag: boolean): void;
-  queueAvailableMediaItems(): Promise<unknown>;
-  proceedWithPlaying(): Promise<unknown>;
-}
-
-interface DownloadedTrack {
-  readonly id: string;
-  readonly order: number;
-}
-
-interface DownloadedEpisode {
-  readonly id: string;
-  setDownloadStatus(status: string): void;
-  setShouldDownload(flag: boolean): void;
-  setDownloadProgress(fraction: number): void;
-}
-
-/** A user's media as the release of stalled downloads finds them. */
-interface StalledMediaUser {
-  readonly library: { get(sku: string): { setDownloadStatus(status: string): void } | undefined };
-  readonly podcasts: {
-    get(
-      id: string,
-    ):
-      | { getEpisode(id: string): { setDownloadStatus(status: string): void } | undefined }
-      | undefined;
-  };
-}
 
 /** The stored form of the users, as far as download states go. */
 type StoredDownloadStates = Record<
@@ -85,21 +39,9 @@ type StoredDownloadStates = Record<
   }
 >;
 
-/** The root store members these views and actions use. */
-export interface DownloadsRootSelf {
-  readonly downloads: IMSTMap<typeof Download>;
-  /** the users map (read through its stored form and its `get`) */
-  readonly users: object;
-  readonly connectionType: string;
-  readonly playAfterID: string | null;
-  readonly playAfterPos: number | null;
-  readonly currentUser: UserInstance | null | undefined;
-  setPlayAfter(trackId: string | null, position: number | null): void;
-}
-
 type DownloadRecord = DownloadInstance;
 
-export const downloadsViews = (self: DownloadsRootSelf) => ({
+export const downloadsViews = (self: RootDownloadViewsHost) => ({
   hasDownload(id: string): boolean {
     return self.downloads.has(id);
   },
@@ -124,9 +66,7 @@ export const downloadsViews = (self: DownloadsRootSelf) => ({
   },
 });
 
-type WithViews = DownloadsRootSelf & ReturnType<typeof downloadsViews>;
-
-export const downloadsActions = (self: WithViews) => {
+export const downloadsActions = (self: RootDownloadsHost) => {
   function removeDownload(id: string): void {
     const record = self.downloads.get(id);
     if (!record) return;
@@ -148,16 +88,16 @@ export const downloadsActions = (self: WithViews) => {
     }
   }
 
-  const downloadDoneTrack = flow(function* downloadDoneTrack(record: DownloadRecord) {
-    const book = record.media as unknown as DownloadedBook | null;
-    const track = record.mediaItem as unknown as DownloadedTrack | null;
+  const downloadDoneTrack = flow(function* downloadDoneTrack(record: DownloadRecord): Flowing {
+    const book = record.book;
+    const track = record.track;
     const recordId = record.id;
     try {
       if (!book || !track) return;
       const info = book.downloadInfo();
       if (info !== null && info.progress > 0.1) book.setStatus('playable');
       yield sleep(10);
-      const env = playerSeam(self as unknown as IAnyStateTreeNode);
+      const env = playerSeam(self);
       if (env && env.playerUtils.isCurrentMedia(book.id)) {
         yield book.queueAvailableMediaItems();
         if (track.order === 0) void env.playerUtils.play();
@@ -198,7 +138,7 @@ export const downloadsActions = (self: WithViews) => {
   });
 
   function downloadDoneEpisode(record: DownloadRecord): void {
-    const episode = record.mediaItem as unknown as DownloadedEpisode | null;
+    const episode = record.episode;
     try {
       episode?.setDownloadStatus('inactive');
       episode?.setShouldDownload(false);
@@ -208,7 +148,7 @@ export const downloadsActions = (self: WithViews) => {
     removeDownload(record.id);
   }
 
-  const downloadDone = flow(function* downloadDone(record: DownloadRecord) {
+  const downloadDone = flow(function* downloadDone(record: DownloadRecord): Flowing {
     if (!isAlive(record)) return;
     const kind = record.downloadType;
     if (kind === 'track') yield downloadDoneTrack(record);
@@ -257,24 +197,25 @@ export const downloadsActions = (self: WithViews) => {
      * cancelling nothing).
      */
     cancelDownload(model: object): void {
+      if (isEpisode(model)) {
+        for (const record of [...self.downloads.values()]) {
+          if (record.media_item_id === model.id) removeDownload(record.id);
+        }
+        model.setDownloadStatus('inactive');
+        model.setDownloadProgress(0);
+        return;
+      }
       let typeName: string;
       try {
-        typeName = isEpisode(model) ? 'Episode' : getType(model as IAnyStateTreeNode).name;
+        typeName = getType(model as IAnyStateTreeNode).name;
       } catch {
         return;
       }
       if (typeName === 'Book') {
-        const book = model as unknown as DownloadedBook;
+        const book = model as BookInstance;
         for (const record of self.getDownloadsForBook(book.id)) removeDownload(record.id);
         book.setDownloadStatus('inactive');
         book.setShouldDownload(false);
-      } else if (typeName === 'Episode') {
-        const episode = model as unknown as DownloadedEpisode;
-        for (const record of [...self.downloads.values()]) {
-          if (record.media_item_id === episode.id) removeDownload(record.id);
-        }
-        episode.setDownloadStatus('inactive');
-        episode.setDownloadProgress(0);
       }
     },
 
@@ -291,8 +232,8 @@ export const downloadsActions = (self: WithViews) => {
         books.add(record.media_id);
         episodes.add(record.media_item_id);
       }
-      const stored = getSnapshot(self.users as IAnyStateTreeNode) as StoredDownloadStates;
-      const usersMap = self.users as unknown as { get(guid: string): StalledMediaUser | undefined };
+      const stored = getSnapshot(self.users) as StoredDownloadStates;
+      const usersMap = self.users;
       let released = 0;
       // keys, not entries: a large account holds tens of thousands of stored episodes
       for (const guid of Object.keys(stored)) {
@@ -332,7 +273,7 @@ export const downloadsActions = (self: WithViews) => {
      * With requeue, asks every book of the current user that should download but is not complete
      * to queue its downloads again; without it, nothing.
      */
-    processDownloads: flow(function* processDownloads(requeue = false) {
+    processDownloads: flow(function* processDownloads(requeue = false): Flowing {
       if (!requeue) return;
       const allowed = () => self.connectionType !== 'none' && self.downloadsAllowed;
       const user = self.currentUser;

@@ -37,10 +37,10 @@ export const MAX_FAILED_REQUESTS = 500;
 export const MAX_FAILED_REQUEST_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** The part of the root store these actions work on. */
-export interface FailedRequestsHost {
+export interface FailedRequestsHost extends IAnyStateTreeNode {
   failedRequests: IMSTArray<ISimpleType<string>>;
   connected: boolean;
-  readonly currentUser?: { addDebugLog?: (message: string) => void } | null | undefined;
+  readonly currentUser: { addDebugLog(message: string): void } | null | undefined;
 }
 
 /** An entry's address and parameters, or null for an entry that is not valid JSON. */
@@ -83,11 +83,11 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
   let passWanted = false;
 
   /** the store may be destroyed while a request is out (log-out of a test tree, a reset) */
-  const alive = () => isAlive(self as unknown as IAnyStateTreeNode);
+  const alive = () => isAlive(self);
 
   function debugLog(message: string) {
     try {
-      self.currentUser?.addDebugLog?.(message);
+      self.currentUser?.addDebugLog(message);
     } catch (error) {
       console.warn('debug log not written', error);
     }

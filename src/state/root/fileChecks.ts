@@ -8,8 +8,12 @@ import { isAlive } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
-import { checkedFileRecord, mediaFilePath } from '../Track';
+import type { BookStoredSnapshot } from '../Book';
+import type { PodcastInstance } from '../Podcast';
+import type { RootStoreInstance } from '../RootStore';
+import { checkedFileRecord, mediaFilePath, type StoredTrackRecord } from '../Track';
 import { memberRecords } from '../treeInternals';
+import type { UserInstance } from '../User';
 
 /** How long after the restore the batch starts: the first screen comes first. */
 export const FILE_CHECK_DELAY_MS = 250;
@@ -18,37 +22,6 @@ export const FILE_CHECK_CONCURRENCY = 8;
 
 interface StoredFile {
   readonly path?: string | null;
-}
-
-/** A book or podcast as the batch reads and updates it. */
-interface CheckedMedia {
-  applyFileChecks(results: ReadonlyMap<string, boolean>): void;
-}
-
-/** A book's stored record, as far as its files go. */
-interface StoredBookFiles {
-  readonly download_status: string;
-  readonly tracks?: Readonly<Record<string, StoredFile & { is_downloaded?: boolean }>>;
-}
-
-interface CheckedPodcast extends CheckedMedia {
-  readonly episodeRecords: readonly StoredFile[];
-  deleteOldEpisodes(): Promise<unknown>;
-}
-
-interface CheckedUser {
-  readonly guid: string;
-  readonly download_location: string;
-  /** the books are read as stored: only one the batch changes gets its model */
-  readonly library: Parameters<typeof memberRecords>[0] & {
-    get(sku: string): CheckedMedia | undefined;
-  };
-  readonly podcasts: { values(): Iterable<unknown> };
-}
-
-export interface FileCheckRoot {
-  readonly users: { values(): Iterable<unknown> };
-  readonly _currentUser: string | null;
 }
 
 /** Looks at every path once, a few at a time; a look that fails leaves its path out. */
@@ -74,13 +47,14 @@ function logFailure(what: string) {
   return (error: unknown) => console.log(`${what} failed`, error);
 }
 
-/**
- * Checks the files of every stored track and episode of every user (the current user's first),
- * then runs the clean-up after listening of each podcast. Media that left the tree meanwhile
- * are skipped.
- */
+/** A book's stored record, as far as its files go. */
+type StoredBookFiles = Pick<BookStoredSnapshot, 'download_status'> & {
+  readonly tracks?: Readonly<Record<string, StoredTrackRecord>>;
+};
+
 /** the stored tracks of a book, plain records whether or not it has its model */
-const storedTracksOf = (book: StoredBookFiles) => Object.values(book.tracks ?? {});
+const storedTracksOf = (book: StoredBookFiles): StoredTrackRecord[] =>
+  Object.values(book.tracks ?? {});
 
 /**
  * Whether taking in the results would change a book that has no model yet (as its
@@ -104,7 +78,7 @@ function changesStoredBook(
 }
 
 /** Takes in the results for the books of a user, making models only of books they change. */
-function applyToBooks(user: CheckedUser, results: ReadonlyMap<string, boolean>): void {
+function applyToBooks(user: UserInstance, results: ReadonlyMap<string, boolean>): void {
   for (const { key, snapshot, hasModel } of memberRecords<StoredBookFiles>(user.library)) {
     if (storedTracksOf(snapshot).length === 0) continue;
     if (!hasModel && !changesStoredBook(snapshot, user.download_location, results)) continue;
@@ -116,12 +90,19 @@ function applyToBooks(user: CheckedUser, results: ReadonlyMap<string, boolean>):
   }
 }
 
-export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
-  const users = [...root.users.values()] as CheckedUser[];
+/**
+ * Checks the files of every stored track and episode of every user (the current user's first),
+ * then runs the clean-up after listening of each podcast. Media that left the tree meanwhile
+ * are skipped.
+ */
+export async function checkStoredFiles(
+  root: Pick<RootStoreInstance, 'users' | '_currentUser'>,
+): Promise<void> {
+  const users = [...root.users.values()];
   users.sort((a, b) => Number(b.guid === root._currentUser) - Number(a.guid === root._currentUser));
 
-  const media: CheckedMedia[] = [];
-  const podcasts: CheckedPodcast[] = [];
+  const media: PodcastInstance[] = [];
+  const podcasts: PodcastInstance[] = [];
   const paths = new Set<string>();
   const collect = (location: string, records: readonly StoredFile[]) => {
     for (const record of records) {
@@ -131,11 +112,11 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
   };
   for (const user of users) {
     const location = user.download_location;
+    // the books are read as stored: only one the batch changes gets its model
     for (const { snapshot } of memberRecords<StoredBookFiles>(user.library)) {
       collect(location, storedTracksOf(snapshot));
     }
-    for (const entry of user.podcasts.values()) {
-      const podcast = entry as CheckedPodcast;
+    for (const podcast of user.podcasts.values()) {
       podcasts.push(podcast);
       if (podcast.episodeRecords.length === 0) continue;
       collect(location, podcast.episodeRecords);
@@ -145,9 +126,9 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
 
   const results = await lookAtFiles([...paths]);
   // the books as they are now: one drawn or changed meanwhile has its model, and takes them in
-  for (const user of users) if (isAlive(user as object)) applyToBooks(user, results);
+  for (const user of users) if (isAlive(user)) applyToBooks(user, results);
   for (const item of media) {
-    if (!isAlive(item as object)) continue;
+    if (!isAlive(item)) continue;
     try {
       item.applyFileChecks(results);
     } catch (error) {
@@ -156,7 +137,7 @@ export async function checkStoredFiles(root: FileCheckRoot): Promise<void> {
   }
 
   for (const podcast of podcasts) {
-    if (!isAlive(podcast as object)) continue;
+    if (!isAlive(podcast)) continue;
     try {
       await podcast.deleteOldEpisodes();
     } catch (error) {

@@ -3,14 +3,12 @@
  * current user's last media is handed to the player, the user is identified, and the reactions
  * and listeners that keep downloads, failed requests and the snapshot going are registered.
  */
-import { flow, isAlive, type IAnyStateTreeNode, type IMSTMap } from 'mobx-state-tree';
+import { flow, isAlive } from 'mobx-state-tree';
 import { reaction, when } from 'mobx';
 
 import { appState } from '@/platform/appState';
-import { network, type NetworkState } from '@/platform/network';
-import type { PlayerMedia, PlayerUser } from '@/playback/media';
+import { network } from '@/platform/network';
 
-import type { Download } from '../Download';
 import { storeEnv } from '../env';
 import {
   moveLegacyDirectoryCache,
@@ -19,8 +17,10 @@ import {
   takeRestoredPieces,
   type SnapshotWriter,
 } from '../persistence';
+import type { RootRestoreHost, RootStartupHost } from '../RootStore';
+import type { Flowing } from '../tree';
 import { waitForPlayerSetup } from '../waitForPlayerSetup';
-import { checkStoredFiles, FILE_CHECK_DELAY_MS, type FileCheckRoot } from './fileChecks';
+import { checkStoredFiles, FILE_CHECK_DELAY_MS } from './fileChecks';
 import { outsideServices, type SupportDeskEvent } from './outside';
 
 export const LOADING_DONE_DELAY_MS = 200;
@@ -29,19 +29,13 @@ export const SNAPSHOT_DEBUG_LINE = 'saving snapshot of app data (every 50)';
 
 // ---- restore ---------------------------------------------------------------------------------
 
-/** What the restore calls on the root store once the stored tree is back. */
-interface RestoreHost {
-  releaseStalledDownloads(): number;
-  queueRestoredDownloads(): void;
-}
-
-export const restoreActions = (self: RestoreHost & IAnyStateTreeNode) => ({
+export const restoreActions = (self: RootRestoreHost) => ({
   /**
    * Reads the stored tree back. Every stored value is checked against the models first: one
    * that does not fit costs that value or its record, never the account around it, and a text
    * that could not be taken as it was is kept aside under its own key.
    */
-  readFromLocalStorage: flow(function* readFromLocalStorage() {
+  readFromLocalStorage: flow(function* readFromLocalStorage(): Flowing {
     try {
       yield moveLegacyDirectoryCache();
     } catch (error) {
@@ -67,26 +61,6 @@ export const restoreActions = (self: RestoreHost & IAnyStateTreeNode) => ({
 
 // ---- start-up --------------------------------------------------------------------------------
 
-/** What the start-up reads and calls on the root store. */
-export interface StartupHost {
-  readonly connectionType: string;
-  readonly downloads: IMSTMap<typeof Download>;
-  readonly currentUser: unknown;
-  isLoggedIn(): boolean;
-  readFromLocalStorage(): Promise<void>;
-  setQueueing(flag: boolean): void;
-  setPlayAfter(trackId: string | null, position: number | null): void;
-  markLoading(flag: boolean): void;
-  markRestored(): void;
-  markFileChecksDone(): void;
-  setConnectionInfo(state: NetworkState): void;
-  setAppState(state: string): void;
-  setHelpshiftUnreadSupportMessageCount(count: number): void;
-  setupAppTracking(): void;
-  handleFailedRequests(): Promise<void> | void;
-  handleDownloads(): void;
-}
-
 /** The unread count of a support-desk event, or undefined when the event carries none. */
 export function unreadCountOf(event: SupportDeskEvent): number | undefined {
   if (event.eventName !== 'receivedUnreadMessageCount') return undefined;
@@ -98,11 +72,16 @@ export function unreadCountOf(event: SupportDeskEvent): number | undefined {
   return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
 }
 
+/** The start-up's own flow, called through the store (`self` is typed without this group). */
+interface StartupSelf {
+  _afterCreate(): Promise<void>;
+}
+
 function logFailure(what: string) {
   return (error: unknown) => console.warn(`${what} failed`, error);
 }
 
-export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
+export const startupActions = (self: RootStartupHost) => {
   const disposers: (() => void)[] = [];
   let writer: SnapshotWriter | null = null;
   /** the store was torn down: nothing more starts, and what would is stopped at once */
@@ -114,15 +93,15 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
 
   /** The current user's last media goes to the player, queued and positioned, not playing. */
   function handLastMediaToPlayer() {
-    const user = self.currentUser as PlayerUser | undefined;
+    const user = self.currentUser;
     if (!user) return;
-    const lastMediaId = (user as { last_media?: string | null }).last_media ?? null;
+    const lastMediaId = user.last_media;
     if (lastMediaId === null) {
       self.setQueueing(false);
       self.setPlayAfter(null, null);
       return;
     }
-    const media: PlayerMedia | null | undefined = user.lastMedia;
+    const media = user.lastMedia;
     if (!media) return;
     self.setQueueing(true);
     storeEnv(self).playerStore.setCurrentMedia(lastMediaId, media.saved_media_item, user);
@@ -147,8 +126,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
     writer = startSnapshotWriter(self, {
       restored: takeRestoredPieces(self),
       onEveryFiftiethWrite: () => {
-        const user = self.currentUser as { addDebugLog?: (line: string) => void } | undefined;
-        user?.addDebugLog?.(SNAPSHOT_DEBUG_LINE);
+        self.currentUser?.addDebugLog(SNAPSHOT_DEBUG_LINE);
       },
     });
     const snapshotWriter = writer;
@@ -201,7 +179,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
   }
 
   /** The start-up sequence, run once the audio service answers. */
-  const _afterCreate = flow(function* _afterCreate() {
+  const _afterCreate = flow(function* _afterCreate(): Flowing {
     try {
       yield self.readFromLocalStorage();
     } catch (error) {
@@ -250,7 +228,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
 
   /** The start's one batch of file checks and clean-ups; marks the files checked when done. */
   function runFileChecks(): Promise<void> {
-    return checkStoredFiles(self as unknown as FileCheckRoot)
+    return checkStoredFiles(self)
       .catch(logFailure('checking the stored files'))
       .finally(() => {
         if (isAlive(self)) self.markFileChecksDone();
@@ -265,9 +243,7 @@ export const startupActions = (self: StartupHost & IAnyStateTreeNode) => {
       keep(
         waitForPlayerSetup(() => {
           // a flow runs as an action of the store, so it is called through the store
-          (self as unknown as { _afterCreate(): Promise<void> })
-            ._afterCreate()
-            .catch(logFailure('the start-up'));
+          (self as RootStartupHost & StartupSelf)._afterCreate().catch(logFailure('the start-up'));
         }),
       );
     },

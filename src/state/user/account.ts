@@ -21,7 +21,8 @@ import type { Fields, Salvaged } from '@/services/records';
 import { toSnakeCase } from '@/services/helpers/formatNumber';
 import NavigationService from '@/services/navigation';
 
-import { callControl, playerEnv, type RootHost } from '../book/hosts';
+import { callControl, playerEnv } from '../book/hosts';
+import type { UserAccountHost } from '../User';
 import { pushTags, type PushTagSet } from './pushTags';
 
 export const TRACKING_REFRESH_DELAY_MS = 150;
@@ -55,38 +56,7 @@ export function integerPart(value: unknown): number {
   return Number.isNaN(parsed) ? 0 : parsed;
 }
 
-interface LibraryBook {
-  readonly id: string;
-  clearTracks(): unknown;
-  setShouldDownload(flag: boolean): void;
-}
-
-/** What the account actions read and write on the user. */
-export interface AccountUser {
-  readonly guid: string;
-  is_wrenclub: boolean;
-  readonly playback_speed: number;
-  readonly skip_back_duration: number;
-  readonly skip_duration: number;
-  readonly cellular_downloads: boolean;
-  readonly podcast_allow_streaming: boolean;
-  readonly podcast_allow_explicit: boolean;
-  readonly download_location: string;
-  readonly root: RootHost | null;
-  readonly helpshiftMetadata: readonly { label: string; value: unknown }[];
-  readonly library: {
-    keys(): IterableIterator<string>;
-    has(sku: string): boolean;
-    get(sku: string): LibraryBook | undefined;
-    delete(sku: string): unknown;
-  };
-  readonly podcasts: { values(): IterableIterator<{ deleteAllEpisodes(): void }> };
-  addDebugLog(message: unknown): void;
-  setLastMedia(id: string | null): void;
-  putBook(fields: Record<string, unknown>): void;
-  writeFields(target: object, fields: Record<string, unknown>): void;
-  parsePodcastSubscriptions(ids: readonly string[]): Promise<unknown>;
-}
+type AccountUser = UserAccountHost;
 
 export const userAccountActions = (self: AccountUser) => {
   const fields = self as unknown as Record<string, unknown>;

@@ -7,9 +7,9 @@ import {
   flow,
   getSnapshot,
   isAlive,
-  type IAnyStateTreeNode,
   type IMSTArray,
-  type IMSTMap,
+  type IMapType,
+  type Instance,
   type ISimpleType,
 } from 'mobx-state-tree';
 
@@ -52,7 +52,7 @@ export interface BookmarkRequest {
 /** The part of the user these actions work on. */
 export interface BookmarksUser {
   readonly guid: string;
-  readonly bookmarks: IMSTMap<typeof Bookmark>;
+  readonly bookmarks: Instance<IMapType<typeof Bookmark>>;
   /** stored keys of bookmarks deleted before the server confirmed them */
   readonly deleted_bookmarks: IMSTArray<ISimpleType<string>>;
   readonly library: { get(id: string): BookmarkBook | undefined };
@@ -117,12 +117,12 @@ export const bookmarksActions = (self: BookmarksUser) => {
       isPodcast,
       item: isPodcast ? storedItem : fileOrder,
     };
-    self.root?.dropFailedRequests?.((entry) => isBookmarkAdd(entry, bookmark));
+    self.root?.dropFailedRequests((entry) => isBookmarkAdd(entry, bookmark));
   }
 
   function debugLog(message: string) {
     try {
-      self.root?.currentUser?.addDebugLog?.(message);
+      self.root?.currentUser?.addDebugLog(message);
     } catch (error) {
       console.log('debug log not written', error);
     }
@@ -342,8 +342,8 @@ export const bookmarksActions = (self: BookmarksUser) => {
     if (!isAlive(self) || !isAlive(media as object)) return false;
 
     // the rows are merged all or nothing
-    const bookmarksNode = self.bookmarks as unknown as IAnyStateTreeNode;
-    const before: unknown = getSnapshot(bookmarksNode);
+    const bookmarksNode = self.bookmarks;
+    const before = getSnapshot(bookmarksNode);
     let outcome: ReturnType<typeof mergeRows>;
     try {
       outcome = mergeRows(media, rows);

@@ -1,15 +1,9 @@
 /** The library actions a user confirms: removing a book's audio files, marking it read or unread. */
 import { alerts } from '@/platform/alerts';
 
-interface MarkableBook {
-  readonly status: string;
-  setFinished(flag: boolean): void;
-}
+import type { UserBooksHost } from '../User';
 
-export interface BookActionsUser {
-  readonly library: { has(sku: string): boolean; get(sku: string): MarkableBook | undefined };
-  deleteBookFiles(sku: string): void;
-}
+type BookActionsUser = UserBooksHost;
 
 export const RemoveFilesTitle = 'Remove Audio Files';
 export const RemoveFilesMessage =

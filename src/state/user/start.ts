@@ -8,15 +8,9 @@ import { addDisposer } from 'mobx-state-tree';
 
 import { waitForPlayerSetup } from '../waitForPlayerSetup';
 import { callControl, playerEnv } from '../book/hosts';
+import type { UserStartHost } from '../User';
 
-export interface StartingUser {
-  readonly playback_speed: number;
-  readonly last_media: string | null;
-  readonly isSyncEnabled: boolean;
-  readonly lastMedia: { saved_media_item: string | null } | null;
-  addDebugLog(message: unknown): void;
-  getUserInfo(): Promise<unknown>;
-}
+type StartingUser = UserStartHost;
 
 export const userStartActions = (self: StartingUser) => ({
   afterCreate() {

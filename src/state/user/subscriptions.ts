@@ -15,45 +15,17 @@ import {
   type PodcastFieldsRead,
 } from '@/services/directoryRecords';
 
-import { deliverOrKeep, playerEnv, type RootHost } from '../book/hosts';
+import { deliverOrKeep, playerEnv } from '../book/hosts';
+import type { PodcastInstance } from '../Podcast';
+import type { UserSubscriptionsHost } from '../User';
 import { parseFailedRequest } from '../root/failedRequests';
 
 export const DIRECTORY_BATCH_SIZE = 10;
 
-interface ListedEpisode {
-  readonly id: string;
-  readonly finished: boolean;
-  readonly saved_position: number | null;
-  readonly is_downloaded: boolean;
-  readonly pub_date_ms: number;
-  readonly last_played: Date | null;
-}
+type SubscribablePodcast = PodcastInstance;
+type ListedEpisode = PodcastInstance['allEpisodes'][number];
 
-interface SubscribablePodcast {
-  readonly id: string;
-  readonly is_subscribed: boolean;
-  readonly allEpisodes: ListedEpisode[];
-  setIsSubscribed(flag: boolean, send?: boolean): void;
-  addLatestEpisodes(): void;
-  deleteAllEpisodes(): void;
-  addEpisodes(records: readonly unknown[]): void;
-  updateMetadata(record: Record<string, unknown>): void;
-  sendEvent(name: string, episodeId?: string | null): unknown;
-}
-
-export interface SubscriptionsUser {
-  readonly guid: string;
-  readonly root: RootHost | null;
-  readonly subscribedPodcastIds: string[];
-  readonly subscribedPodcasts: SubscribablePodcast[];
-  readonly podcasts: {
-    has(id: string): boolean;
-    get(id: string): SubscribablePodcast | undefined;
-    values(): IterableIterator<SubscribablePodcast>;
-  };
-  putPodcast(fields: Record<string, unknown>): SubscribablePodcast;
-  addDebugLog(message: unknown): void;
-}
+type SubscriptionsUser = UserSubscriptionsHost;
 
 /** One line of an episode list across podcasts. */
 export interface EpisodeListEntry<P = SubscribablePodcast, E = ListedEpisode> {
@@ -169,8 +141,7 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
    */
   const waitingSubscriptionChanges = (): Map<string, string> => {
     const waiting = new Map<string, string>();
-    const root = self.root as (RootHost & { failedRequests?: readonly string[] }) | null;
-    for (const text of root?.failedRequests ?? []) {
+    for (const text of self.root?.failedRequests ?? []) {
       const entry = parseFailedRequest(text);
       const change = entry ? queuedSubscriptionChange(entry, self.guid) : null;
       if (change) waiting.set(change.podcastId, change.method);
