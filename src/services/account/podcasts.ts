@@ -40,9 +40,10 @@ export function podcastEvent(event: {
 export function queuedSubscriptionChange(
   entry: { readonly url: string; readonly params: Readonly<Record<string, unknown>> },
   guid: string,
-): { podcastId: string; method: 'Add' | 'Delete' } | null {
+): { podcastId: string; subscribe: boolean } | null {
   if (entry.url !== Urls.podcastSubscriptions) return null;
   const { UserGUID, PodcastId, method } = entry.params;
   if (UserGUID !== guid || PodcastId === undefined || PodcastId === null) return null;
-  return method === 'Add' || method === 'Delete' ? { podcastId: String(PodcastId), method } : null;
+  if (method !== 'Add' && method !== 'Delete') return null;
+  return { podcastId: String(PodcastId), subscribe: method === 'Add' };
 }

@@ -35,6 +35,24 @@ export function positionSave(save: PositionSave): AccountCall {
   };
 }
 
+/** A request as the failed-request list keeps it. */
+interface KeptRequest {
+  readonly url: string;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+/** Whether two kept requests go to the same position address for the same media and user. */
+export function samePositionTarget(a: KeptRequest, b: KeptRequest): boolean {
+  return (
+    a.url === b.url && a.params.SKU === b.params.SKU && a.params.UserGUID === b.params.UserGUID
+  );
+}
+
+/** Whether two kept requests are position saves of the same media and user. */
+export function samePositionSave(a: KeptRequest, b: KeptRequest): boolean {
+  return a.params.Method === 'Add' && b.params.Method === 'Add' && samePositionTarget(a, b);
+}
+
 export interface ServerPosition {
   /** the track's place; null when the server gives none */
   fileOrder: number | null;

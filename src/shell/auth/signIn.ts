@@ -6,14 +6,12 @@
 import { alerts } from '@/platform/alerts';
 import { linking } from '@/platform/linking';
 import { network } from '@/platform/network';
-import { accountRequest, Urls } from '@/services/apiClient';
+import { isProblem } from '@/services/account/reply';
+import { logIn, requestPasswordReset } from '@/services/account/session';
 import { settings } from '@/services/settings';
 import type { UserSnapshotIn } from '@/state/User';
 
 import { firstScreen, type FirstScreenStore } from '../firstScreen';
-
-export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000';
-export const SPAM_SENTENCE = ' Be sure to check your Spam folder as well.';
 
 export const texts = {
   noConnectionTitle: 'Unable to Connect',
@@ -51,12 +49,6 @@ async function isConnected(): Promise<boolean> {
   }
 }
 
-async function readJson(reply: { text(): Promise<string> }): Promise<Record<string, unknown>> {
-  const body: unknown = JSON.parse(await reply.text());
-  if (typeof body !== 'object' || body === null) throw new Error('reply is not a JSON object');
-  return body as Record<string, unknown>;
-}
-
 function contactSupport(): void {
   const address = settings.customerCareEmail;
   const url = `mailto:${address}`;
@@ -64,11 +56,6 @@ function contactSupport(): void {
     .canOpenURL(url)
     .then((can) => (can ? linking.openURL(url) : Promise.reject(new Error('no mail app'))))
     .catch(() => alerts.alert(`Send an email to ${address}`));
-}
-
-function describe(error: unknown): string {
-  // request errors never carry the request's secrets; anything else is named only by its kind
-  return error instanceof Error ? error.name : typeof error;
 }
 
 /**
@@ -98,16 +85,14 @@ export async function submitLogin(
   }
   setLoading(true);
   try {
-    let guid: unknown;
-    try {
-      const reply = await accountRequest(Urls.login, { UserName: userName, Password: secret });
-      guid = (await readJson(reply)).UserGuid;
-    } catch (error) {
-      console.log('log-in request failed:', describe(error));
+    const guid = await logIn(userName, secret);
+    if (isProblem(guid)) {
+      // named by its kind only: the problem's detail may quote the request
+      console.log('log-in request failed:', guid.kind);
       alerts.alert(texts.loginFailedTitle, texts.loginFailed);
       return null;
     }
-    if (typeof guid !== 'string' || guid === '' || guid === EMPTY_GUID) {
+    if (guid === null) {
       alerts.alert(texts.invalidTitle, texts.invalid, [
         { text: 'OK', style: 'cancel' },
         { text: 'Contact Support', onPress: contactSupport },
@@ -126,14 +111,6 @@ export async function submitLogin(
   }
 }
 
-/** The message of a reset reply, with the spam-folder hint unless it has one or no mail went out. */
-export function resetMessage(reply: Record<string, unknown>): string {
-  const message = reply.Message;
-  if (typeof message !== 'string') throw new Error('reset reply without a message');
-  if (/spam/i.test(message) || reply.PasswordReset === false) return message;
-  return message + SPAM_SENTENCE;
-}
-
 /** Submits the reset form; resolves true when a reply was shown (the field is then emptied). */
 export async function submitReset(
   email: string,
@@ -150,14 +127,14 @@ export async function submitReset(
   }
   setLoading(true);
   try {
-    const reply = await accountRequest(Urls.forgotPassword, { EmailAddress: address });
-    const message = resetMessage(await readJson(reply));
+    const message = await requestPasswordReset(address);
+    if (isProblem(message)) {
+      console.log('password reset failed:', message.kind);
+      alerts.alert(texts.resetFailedTitle, texts.resetFailed);
+      return false;
+    }
     alerts.alert(texts.resetTitle, message);
     return true;
-  } catch (error) {
-    console.log('password reset failed:', describe(error));
-    alerts.alert(texts.resetFailedTitle, texts.resetFailed);
-    return false;
   } finally {
     setLoading(false);
   }

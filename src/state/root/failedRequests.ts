@@ -18,7 +18,9 @@ import {
   type ISimpleType,
 } from 'mobx-state-tree';
 
-import { accountRequest, hasSecretParams, type RequestParams } from '@/services/apiClient';
+import { samePositionSave, samePositionTarget } from '@/services/account/positions';
+import { deliver, mustKeep, type Delivery } from '@/services/account/calls';
+import { hasSecretParams, type RequestParams } from '@/services/apiClient';
 
 export type FailedRequestKind = 'playback-position' | 'default';
 export type FailedRequestParams = Record<string, unknown>;
@@ -65,17 +67,6 @@ function requestKey(entry: FailedRequest): string {
   return JSON.stringify({ url: entry.url, params: entry.params });
 }
 
-/** Whether two entries are position saves of the same media and user. */
-function samePositionSave(a: FailedRequest, b: FailedRequest): boolean {
-  return (
-    a.url === b.url &&
-    a.params.Method === 'Add' &&
-    b.params.Method === 'Add' &&
-    a.params.SKU === b.params.SKU &&
-    a.params.UserGUID === b.params.UserGUID
-  );
-}
-
 export const failedRequestsActions = (self: FailedRequestsHost) => {
   /** the pass in progress, which every caller that arrives meanwhile waits for */
   let running: Promise<void> | null = null;
@@ -114,18 +105,17 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
     for (const text of self.failedRequests.slice()) {
       const entry = parseFailedRequest(text);
       if (!entry) continue;
-      try {
-        const reply = (yield accountRequest(entry.url, entry.params as RequestParams)) as {
-          status: number;
-        };
-        if (!alive()) return;
-        // the server stored nothing: the entry waits for the next pass
-        if (reply.status >= 500) continue;
-        done.push(text);
-      } catch {
-        // no reply at all: the entry stays for the next pass
-        if (!alive()) return;
-      }
+      const call = {
+        url: entry.url,
+        params: entry.params as RequestParams,
+        kind: 'default' as const,
+      };
+      const delivery = (yield deliver(call)) as Delivery;
+      if (!alive()) return;
+      // a server error stored nothing, and no reply may mean nothing arrived: the entry waits
+      // for the next pass
+      if (mustKeep(delivery)) continue;
+      done.push(text);
     }
     for (const text of done) {
       const index = self.failedRequests.indexOf(text);
@@ -156,12 +146,7 @@ export const failedRequestsActions = (self: FailedRequestsHost) => {
         // position saves are replaced: another request of the same book must not be lost.
         const index = self.failedRequests.findIndex((existing) => {
           const entry = parseFailedRequest(existing);
-          return (
-            entry !== null &&
-            entry.url === url &&
-            entry.params.SKU === params.SKU &&
-            entry.params.UserGUID === params.UserGUID
-          );
+          return entry !== null && samePositionTarget(entry, added);
         });
         if (index >= 0) {
           self.failedRequests[index] = text;

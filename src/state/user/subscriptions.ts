@@ -136,15 +136,15 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
   };
 
   /**
-   * The user's subscription changes that wait in the failed-request list, per podcast id: the
-   * last one listed ("Add" or "Delete") is the user's latest choice.
+   * The user's subscription changes that wait in the failed-request list, per podcast id (true:
+   * subscribe): the last one listed is the user's latest choice.
    */
-  const waitingSubscriptionChanges = (): Map<string, string> => {
-    const waiting = new Map<string, string>();
+  const waitingSubscriptionChanges = (): Map<string, boolean> => {
+    const waiting = new Map<string, boolean>();
     for (const text of self.root?.failedRequests ?? []) {
       const entry = parseFailedRequest(text);
       const change = entry ? queuedSubscriptionChange(entry, self.guid) : null;
-      if (change) waiting.set(change.podcastId, change.method);
+      if (change) waiting.set(change.podcastId, change.subscribe);
     }
     return waiting;
   };
@@ -189,7 +189,7 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     parsePodcastSubscriptions(list: readonly unknown[]): Promise<void> {
       const waiting = waitingSubscriptionChanges();
       const ids = [...new Set(list.map((id) => String(id)))].filter(
-        (id) => waiting.get(id) !== 'Delete',
+        (id) => waiting.get(id) !== false,
       );
       const before = self.subscribedPodcastIds;
       const fresh: string[] = [];
@@ -200,7 +200,7 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
       }
       const listed = new Set(ids);
       for (const id of before) {
-        if (!listed.has(id) && waiting.get(id) !== 'Add') unsubscribeToPodcast(id);
+        if (!listed.has(id) && waiting.get(id) !== true) unsubscribeToPodcast(id);
       }
       if (fresh.length === 0) return Promise.resolve();
       const batches: Promise<unknown>[] = [];

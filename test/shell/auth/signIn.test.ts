@@ -9,13 +9,8 @@ import { fakeNetwork } from '@test/fakes/network';
 import { createStores } from '@test/helpers/createStores';
 import { accountServerForTests, wireTimersForTests } from '@test/helpers/standInServers';
 
-import {
-  resetMessage,
-  submitLogin,
-  submitReset,
-  texts,
-  type SignInStore,
-} from '@/shell/auth/signIn';
+import { resetMessage } from '@/services/account/session';
+import { submitLogin, submitReset, texts, type SignInStore } from '@/shell/auth/signIn';
 import type { UserSnapshotIn } from '@/state/User';
 
 const member = DEMO_ACCOUNTS[0];
