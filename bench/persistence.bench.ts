@@ -129,12 +129,9 @@ describe('snapshot of a very large account', () => {
     const root = stores.rootStore;
     const user = root.currentUser!;
     const heldRestored = heapUsed() - before;
-    let tracks = 0;
-    for (const b of user.library.values()) tracks += b.trackCount;
-    expect(tracks).toBe(BOOKS * TRACKS);
-
     // opening one book and one podcast: their tracks and episodes become models
-    const books = [...user.library.values()];
+    // only the books opened here become models: walking the library's values would make all
+    const books = [...user.library.keys()].slice(0, 3).map((sku) => user.library.get(sku)!);
     const podcasts = [...user.podcasts.values()];
     let nextBook = 0;
     const openBookMs = await best(3, () => {
@@ -154,6 +151,10 @@ describe('snapshot of a very large account', () => {
     for (const p of podcasts) episodes += p.sortedFilteredEpisodes.length;
     expect(episodes).toBe(PODCASTS * EPISODES);
     const heldOpened = heapUsed() - before;
+    // every stored track came through (this walk makes every book a model, so it comes after)
+    let tracks = 0;
+    for (const b of user.library.values()) tracks += b.trackCount;
+    expect(tracks).toBe(BOOKS * TRACKS);
 
     const snapshot = getSnapshot(root);
     const stringifyMs = await best(3, () => JSON.stringify(snapshot));
