@@ -18,6 +18,7 @@ import {
   applySnapshot,
   getSnapshot,
   getType,
+  isAlive,
   onSnapshot,
   type IAnyStateTreeNode,
 } from 'mobx-state-tree';
@@ -450,7 +451,8 @@ function* entriesOf(node: PieceNode, path: string[] = []): Generator<[string[], 
  */
 export async function restoreTree(root: IAnyStateTreeNode): Promise<boolean> {
   const stored = await readStoredTree();
-  if (!stored) return false;
+  // a tree torn down while its store was read takes nothing (and nothing is moved for it)
+  if (!stored || !isAlive(root)) return false;
   const notes = new SalvageNotes();
   const snapshot = salvageSnapshot(getType(root), migrateSnapshot(stored.snapshot), notes);
 

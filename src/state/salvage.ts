@@ -21,11 +21,21 @@ import {
 } from 'mobx-state-tree';
 
 import { isJsonObject, type JsonObject } from './migrations';
+import {
+  entryType,
+  frozenSubtype,
+  identifierAttributeOf,
+  lateSubtype,
+  literalValue,
+  modelProperties,
+  optionalSubtype,
+  unionMembers,
+} from './treeInternals';
 
 /** the value cannot be used: its record goes (or, for an optional field, its default comes) */
 const DROP = Symbol('drop');
 
-/** Where a value sits, built only as deep as the walk goes and read only when a note is made. */
+/** Where a value sits, built only where the walk needs it and read only when a note is made. */
 interface PathRef {
   parent: PathRef | null;
   key: string;
@@ -37,8 +47,21 @@ function pathOf(ref: PathRef | null, last?: string): string[] {
   return keys.reverse();
 }
 
-/** gives the value itself when it fits, a repaired copy, or DROP; notes what it changed */
-type Fixer = (value: unknown, path: PathRef | null, notes: SalvageNotes) => unknown;
+/** the path of a value under `parent` at `key` (no key: the value is at `parent` itself) */
+const refOf = (parent: PathRef | null, key: string | undefined): PathRef | null =>
+  key === undefined ? parent : { parent, key };
+
+/**
+ * Gives the value itself when it fits, a repaired copy, or DROP; notes what it changed. The
+ * value sits at `key` under `parent` (the pair stands for its path, so a walk that finds
+ * everything in order builds no path at all).
+ */
+type Fixer = (
+  value: unknown,
+  parent: PathRef | null,
+  key: string | undefined,
+  notes: SalvageNotes,
+) => unknown;
 
 /** What a salvage changed: the path (list of member names) of every value it repaired or left out. */
 export class SalvageNotes {
@@ -155,9 +178,28 @@ function emptyValueOf(type: IAnyType): unknown {
 
 // ---- compiled checkers -----------------------------------------------------------------------
 
+/**
+ * Values a field takes as they are, told at a glance: a stored value of the field's `typeof`
+ * (a number also finite, or whole where the field asks for that), or null where the field may be
+ * null, is what the field's checker would give back unchanged, so the checker is called only for
+ * the others.
+ */
+interface Glance {
+  /** the `typeof` of values taken at a glance; null: none is, the checker always runs */
+  glance: 'string' | 'number' | 'boolean' | null;
+  /** for numbers: 1 finite, 2 whole */
+  numberCheck: 0 | 1 | 2;
+  /** null is taken at a glance too (a maybe-null field) */
+  nullFits: boolean;
+}
+
 interface PropertyPlan {
   key: string;
+  /** the checker of a value that is there (an optional field's absence is dealt with before) */
   fix: Fixer;
+  glance: Glance['glance'];
+  numberCheck: Glance['numberCheck'];
+  nullFits: boolean;
   /** the field has a default: a value that cannot be read is left out and the default comes */
   optional: boolean;
   /** what a required field takes instead of a value that cannot be read (undefined: none) */
@@ -169,7 +211,7 @@ interface PropertyPlan {
 
 /** the type an optional wrapper stands for (a maybe-null is a union that is optional itself) */
 function optionalInner(type: IAnyType): IAnyType | undefined {
-  return isOptionalType(type) ? (type as unknown as { _subtype?: IAnyType })._subtype : undefined;
+  return isOptionalType(type) ? optionalSubtype(type) : undefined;
 }
 
 function unwrapped(type: IAnyType): IAnyType {
@@ -177,18 +219,15 @@ function unwrapped(type: IAnyType): IAnyType {
   for (;;) {
     const optional = optionalInner(inner);
     if (optional) inner = optional;
-    else if (isLateType(inner)) {
-      inner = (inner as unknown as { getSubTypes(): IAnyType }).getSubTypes();
-    } else return inner;
+    else if (isLateType(inner)) inner = lateSubtype(inner);
+    else return inner;
   }
 }
 
 function isLeafType(type: IAnyType): boolean {
   const inner = unwrapped(type);
   const name = inner.name;
-  if (isUnionType(inner)) {
-    return (inner as unknown as { _types: IAnyType[] })._types.every(isLeafType);
-  }
+  if (isUnionType(inner)) return unionMembers(inner).every(isLeafType);
   return (
     isPrimitiveType(inner) ||
     isIdentifierType(inner) ||
@@ -196,6 +235,49 @@ function isLeafType(type: IAnyType): boolean {
     name === 'null' ||
     name === 'undefined'
   );
+}
+
+/** what a primitive type takes at a glance (a date: its Unix milliseconds) */
+function glanceOfPrimitive(type: IAnyType): Omit<Glance, 'nullFits'> {
+  const none = { glance: null, numberCheck: 0 } as const;
+  if (isIdentifierType(type)) {
+    return type.name === 'identifierNumber'
+      ? { glance: 'number', numberCheck: 1 }
+      : { glance: 'string', numberCheck: 0 };
+  }
+  if (!isPrimitiveType(type)) return none;
+  switch (type.name) {
+    case 'string':
+      return { glance: 'string', numberCheck: 0 };
+    case 'number':
+    case 'finite':
+    case 'float':
+    case 'Date':
+      return { glance: 'number', numberCheck: 1 };
+    case 'integer':
+      return { glance: 'number', numberCheck: 2 };
+    case 'boolean':
+      return { glance: 'boolean', numberCheck: 0 };
+    default:
+      return none;
+  }
+}
+
+/** the quick look of a field's type: one primitive, or a primitive or null */
+function glanceOf(type: IAnyType): Glance {
+  const inner = unwrapped(type);
+  if (isUnionType(inner)) {
+    const members = unionMembers(inner).map(unwrapped);
+    if (members.length === 2) {
+      const nullAt = members.findIndex((member) => member.name === 'null');
+      if (nullAt !== -1) {
+        const other = glanceOfPrimitive(members[1 - nullAt]);
+        if (other.glance !== null) return { ...other, nullFits: true };
+      }
+    }
+    return { glance: null, numberCheck: 0, nullFits: false };
+  }
+  return { ...glanceOfPrimitive(inner), nullFits: false };
 }
 
 const compiled = new WeakMap<IAnyType, Fixer>();
@@ -221,23 +303,26 @@ function fixerOf(type: IAnyType): Fixer {
   }
   // recursive models reach themselves: the slot is filled before the body is compiled
   let body: Fixer = () => DROP;
-  const fixer: Fixer = (value, path, notes) => body(value, path, notes);
-  compiled.set(type, fixer);
+  const slot: Fixer = (value, parent, key, notes) => body(value, parent, key, notes);
+  compiled.set(type, slot);
   body = compile(type);
-  return fixer;
+  // later users call the body itself; only what reached the type while it compiled goes round
+  compiled.set(type, body);
+  return body;
 }
 
 function compile(type: IAnyType): Fixer {
   const optional = optionalInner(type);
   if (optional) {
     const inner = fixerOf(optional);
-    return (value, path, notes) => (value === undefined ? value : inner(value, path, notes));
+    return (value, parent, key, notes) =>
+      value === undefined ? value : inner(value, parent, key, notes);
   }
   if (isLateType(type)) {
     let inner: Fixer | null = null;
-    return (value, path, notes) => {
-      inner ??= fixerOf((type as unknown as { getSubTypes(): IAnyType }).getSubTypes());
-      return inner(value, path, notes);
+    return (value, parent, key, notes) => {
+      inner ??= fixerOf(lateSubtype(type));
+      return inner(value, parent, key, notes);
     };
   }
   const name = (type as IAnyType).name;
@@ -247,19 +332,19 @@ function compile(type: IAnyType): Fixer {
       : (value) => (typeof value === 'string' ? value : DROP);
   }
   if (isLiteralType(type)) {
-    const literal = (type as unknown as { value: unknown }).value;
+    const literal = literalValue(type);
     return (value) => (value === literal ? value : DROP);
   }
   // a maybe-null counts as primitive too: its members are read one by one
-  if (isUnionType(type)) return unionFixer((type as unknown as { _types: IAnyType[] })._types);
+  if (isUnionType(type)) return unionFixer(unionMembers(type));
   if (isPrimitiveType(type)) return primitiveFixer(type);
   if (isFrozenType(type)) {
-    const sub = (type as unknown as { subType?: IAnyType }).subType;
+    const sub = frozenSubtype(type);
     return sub ? fixerOf(sub) : (value) => value;
   }
   if (isModelType(type)) return modelFixer(type);
-  if (isMapType(type)) return mapFixer((type as unknown as { _subType: IAnyType })._subType);
-  if (isArrayType(type)) return arrayFixer((type as unknown as { _subType: IAnyType })._subType);
+  if (isMapType(type)) return mapFixer(entryType(type));
+  if (isArrayType(type)) return arrayFixer(entryType(type));
   // any other kind of type (references, refinements, processors): the models' own check
   const other: IAnyType = type;
   return (value) => (other.is(value) ? value : DROP);
@@ -267,11 +352,11 @@ function compile(type: IAnyType): Fixer {
 
 function unionFixer(members: IAnyType[]): Fixer {
   const fixers = members.map(fixerOf);
-  return (value, path, notes) => {
+  return (value, parent, key, notes) => {
     // a value one member takes as it is stays as it is; else the first member that can read it
     let repaired: unknown = DROP;
     for (const fix of fixers) {
-      const fixed = notes.quietly(() => fix(value, path, notes));
+      const fixed = notes.quietly(() => fix(value, parent, key, notes));
       if (fixed === value) return value;
       if (fixed !== DROP && repaired === DROP) repaired = fixed;
     }
@@ -280,83 +365,183 @@ function unionFixer(members: IAnyType[]): Fixer {
   };
 }
 
-function modelFixer(type: IAnyType): Fixer {
-  let plans: PropertyPlan[] | null = null;
-  const planOf = (): PropertyPlan[] => {
-    if (plans) return plans;
-    const properties = (type as unknown as { properties: Record<string, IAnyType> }).properties;
-    plans = Object.entries(properties).map(([key, propertyType]) => ({
-      key,
-      fix: fixerOf(propertyType),
-      optional: isOptionalType(propertyType),
-      empty: emptyValueOf(propertyType),
-      identifier: isIdentifierType(propertyType),
-      leaf: isLeafType(propertyType),
-    }));
-    return plans;
-  };
-  return (value, path, notes) => {
-    if (!isJsonObject(value)) return DROP;
-    let out: JsonObject | null = null;
-    for (const plan of planOf()) {
-      const stored = value[plan.key];
-      if (stored === undefined) {
-        if (plan.optional) continue;
-        // a record without a field it must have was cut short or never whole: it cannot be read
-        notes.note(path, plan.key);
-        return DROP;
-      }
-      const fixed = plan.leaf
-        ? plan.fix(stored, null, notes)
-        : plan.fix(stored, { parent: path, key: plan.key }, notes);
-      if (fixed === stored) continue;
-      out ??= { ...value };
-      if (fixed !== DROP) {
-        if (plan.leaf) notes.note(path, plan.key);
-        out[plan.key] = fixed;
-        continue;
-      }
-      notes.note(path, plan.key);
-      if (plan.optional) delete out[plan.key];
-      else if (plan.empty !== undefined && !plan.identifier) out[plan.key] = plan.empty;
-      else return DROP;
+/** A model's fields, as the check of its records reads them. */
+interface ModelPlan {
+  /** every field, in the model's order */
+  fields: PropertyPlan[];
+  byKey: Map<string, PropertyPlan>;
+  /** how many fields a record must have */
+  required: number;
+  /** the fields that hold records (models, maps, arrays): each always asks its own checker */
+  nested: PropertyPlan[];
+}
+
+/** whether a stored value is what the field takes as it is, told at a glance */
+function takesAsIs(field: PropertyPlan, stored: unknown): boolean {
+  if (typeof stored === field.glance) {
+    if (field.numberCheck === 0) return true;
+    return field.numberCheck === 1
+      ? Number.isFinite(stored as number)
+      : Number.isInteger(stored as number);
+  }
+  return stored === null && field.nullFits;
+}
+
+/**
+ * Checks the given fields of a record in order: gives the record itself when they all fit, a
+ * repaired copy, or DROP (a field it must have is missing or cannot be read).
+ */
+function checkFields(
+  record: JsonObject,
+  fields: readonly PropertyPlan[],
+  parent: PathRef | null,
+  key: string | undefined,
+  notes: SalvageNotes,
+): unknown {
+  let out: JsonObject | null = null;
+  /** this record's path, made once something needs it */
+  let here: PathRef | null | undefined;
+  for (let index = 0; index < fields.length; index++) {
+    const field = fields[index];
+    const stored = record[field.key];
+    if (stored === undefined) {
+      if (field.optional) continue;
+      // a record without a field it must have was cut short or never whole: it cannot be read
+      notes.note(here === undefined ? (here = refOf(parent, key)) : here, field.key);
+      return DROP;
     }
-    return out ?? value;
+    if (takesAsIs(field, stored)) continue;
+    let fixed: unknown;
+    if (field.leaf) fixed = field.fix(stored, null, undefined, notes);
+    else {
+      if (here === undefined) here = refOf(parent, key);
+      fixed = field.fix(stored, here, field.key, notes);
+    }
+    if (fixed === stored) continue;
+    out ??= { ...record };
+    if (here === undefined) here = refOf(parent, key);
+    if (fixed !== DROP) {
+      if (field.leaf) notes.note(here, field.key);
+      out[field.key] = fixed;
+      continue;
+    }
+    notes.note(here, field.key);
+    if (field.optional) delete out[field.key];
+    else if (field.empty !== undefined && !field.identifier) out[field.key] = field.empty;
+    else return DROP;
+  }
+  return out ?? record;
+}
+
+function modelFixer(type: IAnyType): Fixer {
+  let plan: ModelPlan | null = null;
+  const planOf = (): ModelPlan => {
+    if (plan) return plan;
+    const fields = Object.entries(modelProperties(type)).map(
+      ([key, propertyType]): PropertyPlan => {
+        const optional = isOptionalType(propertyType);
+        // an optional field's absence is dealt with before its checker is asked
+        const present = optional ? (optionalInner(propertyType) ?? propertyType) : propertyType;
+        return {
+          key,
+          fix: fixerOf(present),
+          ...glanceOf(propertyType),
+          optional,
+          empty: emptyValueOf(propertyType),
+          identifier: isIdentifierType(propertyType),
+          leaf: isLeafType(propertyType),
+        };
+      },
+    );
+    plan = {
+      fields,
+      byKey: new Map(fields.map((field) => [field.key, field])),
+      required: fields.filter((field) => !field.optional).length,
+      nested: fields.filter((field) => !field.leaf),
+    };
+    return plan;
+  };
+  return (value, parent, key, notes) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return DROP;
+    const record = value as JsonObject;
+    const model = plan ?? planOf();
+    // The usual record first: every member it has is taken as it is and none it must have is
+    // missing. That look notes nothing; only the records inside it are then checked.
+    let required = 0;
+    let usual = true;
+    for (const member in record) {
+      const field = model.byKey.get(member);
+      if (field === undefined) continue;
+      const stored = record[member];
+      if (stored === undefined) {
+        usual = false;
+        break;
+      }
+      if (!field.optional) required++;
+      if (!field.leaf) continue;
+      // takesAsIs, written out: this runs for every stored value
+      if (typeof stored === field.glance) {
+        if (field.numberCheck === 0) continue;
+        if (field.numberCheck === 1 ? Number.isFinite(stored) : Number.isInteger(stored)) continue;
+      } else if (stored === null && field.nullFits) continue;
+      if (field.fix(stored, null, undefined, notes) === stored) continue;
+      usual = false;
+      break;
+    }
+    if (usual && required === model.required) {
+      return model.nested.length === 0
+        ? record
+        : checkFields(record, model.nested, parent, key, notes);
+    }
+    return checkFields(record, model.fields, parent, key, notes);
   };
 }
 
-function mapFixer(entryType: IAnyType): Fixer {
-  const fix = fixerOf(entryType);
-  const leafEntries = isLeafType(entryType);
+function mapFixer(entries: IAnyType): Fixer {
+  const fix = fixerOf(entries);
+  const leafEntries = isLeafType(entries);
   let identifier: string | null | undefined;
   const identifierOf = (): string | null => {
     if (identifier !== undefined) return identifier;
-    const inner = unwrapped(entryType);
-    identifier = isModelType(inner)
-      ? ((inner as unknown as { identifierAttribute?: string }).identifierAttribute ?? null)
-      : null;
+    const inner = unwrapped(entries);
+    identifier = isModelType(inner) ? identifierAttributeOf(inner) : null;
     return identifier;
   };
-  return (value, path, notes) => {
+  return (value, parent, key, notes) => {
     if (!isJsonObject(value)) return DROP;
     const idKey = identifierOf();
+    const here = refOf(parent, key);
     let out: JsonObject | null = null;
     const keys = Object.keys(value);
     for (let index = 0; index < keys.length; index++) {
-      const key = keys[index];
-      let entry = value[key];
-      const entryPath: PathRef = { parent: path, key };
+      const entryKey = keys[index];
+      const stored = value[entryKey];
+      let entry = stored;
       // a record that lost its identifier is known by the key it is filed under
-      if (idKey && isJsonObject(entry) && entry[idKey] === undefined) {
-        entry = { ...entry, [idKey]: key };
-        notes.note(entryPath, idKey);
+      if (
+        idKey !== null &&
+        typeof entry === 'object' &&
+        entry !== null &&
+        (entry as JsonObject)[idKey] === undefined &&
+        !Array.isArray(entry)
+      ) {
+        entry = { ...entry, [idKey]: entryKey };
+        notes.note({ parent: here, key: entryKey }, idKey);
       }
-      const fixed = fix(entry, entryPath, notes);
+      const fixed = fix(entry, here, entryKey, notes);
+      // the usual case: the record as it was, under its own identifier
+      const filedRight =
+        idKey === null ||
+        (typeof fixed === 'object' && fixed !== null && (fixed as JsonObject)[idKey] === entryKey);
+      if (fixed === stored && filedRight) {
+        if (out) out[entryKey] = fixed;
+        continue;
+      }
       const id = idKey && isJsonObject(fixed) ? fixed[idKey] : undefined;
       // a map of models holds each record under its own identifier
-      const fileAs = typeof id === 'string' || typeof id === 'number' ? String(id) : key;
-      if (fixed === value[key] && fileAs === key) {
-        if (out) out[key] = fixed;
+      const fileAs = typeof id === 'string' || typeof id === 'number' ? String(id) : entryKey;
+      if (fixed === stored && fileAs === entryKey) {
+        if (out) out[entryKey] = fixed;
         continue;
       }
       if (!out) {
@@ -364,32 +549,35 @@ function mapFixer(entryType: IAnyType): Fixer {
         for (let before = 0; before < index; before++) out[keys[before]] = value[keys[before]];
       }
       if (fixed === DROP) {
-        notes.note(entryPath);
+        notes.note(here, entryKey);
         continue;
       }
-      if (fileAs !== key || leafEntries) notes.note(entryPath);
+      if (fileAs !== entryKey || leafEntries) notes.note(here, entryKey);
       out[fileAs] = fixed;
     }
     return out ?? value;
   };
 }
 
-function arrayFixer(entryType: IAnyType): Fixer {
-  const fix = fixerOf(entryType);
-  const leafEntries = isLeafType(entryType);
-  return (value, path, notes) => {
+function arrayFixer(entries: IAnyType): Fixer {
+  const fix = fixerOf(entries);
+  const leafEntries = isLeafType(entries);
+  return (value, parent, key, notes) => {
     if (!Array.isArray(value)) return DROP;
-    const entries: unknown[] = value;
+    const list: unknown[] = value;
+    const here = refOf(parent, key);
     let out: unknown[] | null = null;
-    for (let index = 0; index < entries.length; index++) {
-      const entryPath: PathRef = { parent: path, key: String(index) };
-      const fixed = fix(entries[index], entryPath, notes);
-      if (fixed === entries[index]) {
+    for (let index = 0; index < list.length; index++) {
+      // a single value notes nothing itself: its position is named only for a note
+      const fixed = leafEntries
+        ? fix(list[index], null, undefined, notes)
+        : fix(list[index], here, String(index), notes);
+      if (fixed === list[index]) {
         if (out) out.push(fixed);
         continue;
       }
-      out ??= entries.slice(0, index);
-      if (fixed === DROP || leafEntries) notes.note(entryPath);
+      out ??= list.slice(0, index);
+      if (fixed === DROP || leafEntries) notes.note(here, String(index));
       if (fixed !== DROP) out.push(fixed);
     }
     return out ?? value;
@@ -407,7 +595,7 @@ export function salvageSnapshot(
   snapshot: JsonObject,
   notes: SalvageNotes = new SalvageNotes(),
 ): JsonObject {
-  const fixed = fixerOf(type)(snapshot, null, notes);
+  const fixed = fixerOf(type)(snapshot, null, undefined, notes);
   if (fixed === DROP || !isJsonObject(fixed)) {
     notes.note(null);
     return {};

@@ -56,8 +56,14 @@ export function identifierAttributeOf(type: IAnyType): string | null {
 interface TreeNode {
   /** observed, kept while nothing changes; reading it makes no model */
   readonly snapshot: unknown;
+  /** the key under which its parent holds it */
+  readonly subpath: string;
+  /** 0 no model yet, 1 being made, 2 made */
+  readonly _observableInstanceState: number;
   getChildren(): readonly TreeNode[];
 }
+
+const MODEL_MADE = 2;
 
 function nodeOf(value: object): TreeNode {
   const node = (value as { $treenode?: TreeNode }).$treenode;
@@ -75,4 +81,22 @@ export function memberSnapshots<S>(map: IMSTMap<IAnyType>): S[] {
   const snapshots: S[] = new Array<S>(children.length);
   for (let i = 0; i < children.length; i++) snapshots[i] = children[i].snapshot as S;
   return snapshots;
+}
+
+/** One member of a map as stored: its key, its snapshot, and whether its model has been made. */
+export interface MemberRecord<S> {
+  key: string;
+  snapshot: S;
+  hasModel: boolean;
+}
+
+/** The members of a map as `memberSnapshots` reads them, with their keys and model state. */
+export function memberRecords<S>(map: IMSTMap<IAnyType>): MemberRecord<S>[] {
+  return nodeOf(map)
+    .getChildren()
+    .map((child) => ({
+      key: child.subpath,
+      snapshot: child.snapshot as S,
+      hasModel: child._observableInstanceState === MODEL_MADE,
+    }));
 }

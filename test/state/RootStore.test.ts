@@ -1,4 +1,4 @@
-import { addMiddleware, destroy } from 'mobx-state-tree';
+import { addMiddleware, destroy, isAlive } from 'mobx-state-tree';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
 import * as playerUtils from '@/playback/playerUtils';
@@ -208,6 +208,31 @@ describe('start-up', () => {
       expect(actions.includes('handleFailedRequests')).toBe(fires);
     },
   );
+
+  it('a store torn down while it restores starts nothing afterwards and leaves no timer', async () => {
+    fakeKeyValue.seed({ sync: { store: JSON.stringify(storedSnapshot({ isLoading: true })) } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const stores = createStores();
+    // torn down just after the restore has begun (its first read is still under way)
+    addMiddleware(stores.rootStore, (call, next) => {
+      if (call.name === 'readFromLocalStorage' && call.type === 'flow_spawn') {
+        queueMicrotask(() => stores.dispose());
+      }
+      next(call);
+    });
+    fakeAudio.isSetUp = true;
+    await jest.advanceTimersByTimeAsync(10);
+    expect(isAlive(stores.rootStore)).toBe(false);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(fakeNetwork.fetchCount).toBe(0);
+    expect(outsideCalls).toEqual([]);
+    const deadReads = warn.mock.calls.filter((args) =>
+      String(args[0]).includes('no longer part of a state tree'),
+    );
+    expect(deadReads).toEqual([]);
+    warn.mockRestore();
+  });
 
   it('clears the play-after marker of a user without last media', async () => {
     const { rootStore } = await start(

@@ -44,6 +44,10 @@ describe('salvageSnapshot', () => {
     ['a maybe-null field of the wrong kind', { note: [] }, { note: undefined }],
     ['a required number that cannot be read', { length: 'long' }, { length: 0 }],
     ['one bad entry of a list', { tags: ['x', { y: 1 }, 'z'] }, { tags: ['x', 'z'] }],
+    ['a number in a maybe-null text', { note: 5 }, { note: '5' }],
+    ['a null where a number belongs', { length: null }, { length: 0 }],
+    ['a number that is not finite', { length: Number.NaN }, { length: 0 }],
+    ['a date kept as a number in text', { at: '86400000' }, { at: 86_400_000 }],
   ])('reads %s leniently or falls back, and keeps the record', (_name, fields, expected) => {
     const snapshot = { name: 'h', items: { a: item(fields), b: item({ id: 'b' }) } };
     const notes = new SalvageNotes();
@@ -65,6 +69,21 @@ describe('salvageSnapshot', () => {
     const bad = typeof fields === 'string' ? fields : item(fields);
     const out = salvageSnapshot(Holder, { name: 'h', items: { a: bad, b: item({ id: 'b' }) } });
     expect(Object.keys(out.items as object)).toEqual(['b']);
+  });
+
+  it('notes repairs in the order of the model, whatever the order of the stored members', () => {
+    const record = { seen: 'true', note: 3, length: '2', title: 7, id: 'a' };
+    const notes = new SalvageNotes();
+    const out = salvageSnapshot(Holder, { name: 'h', items: { a: record } }, notes);
+    expect(notes.paths).toEqual([
+      ['items', 'a', 'title'],
+      ['items', 'a', 'length'],
+      ['items', 'a', 'seen'],
+      ['items', 'a', 'note'],
+    ]);
+    expect(out.items).toEqual({
+      a: { id: 'a', title: '7', length: 2, seen: true, note: '3' },
+    });
   });
 
   it('knows a record without its identifier by the key it is filed under', () => {

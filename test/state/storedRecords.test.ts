@@ -282,6 +282,34 @@ describe('the start’s batch of file checks', () => {
     });
   });
 
+  it('makes models only of the books whose stored states the look changes', async () => {
+    onDisk(trackPath('C', 0));
+    onDisk(trackPath('E', 0));
+    // a model clears a stored "saving" as it is made
+    const { rootStore } = stores([
+      book('C', [track('C', 0, { path: trackPath('C', 0), downloaded: true })], { saving: true }),
+      book('D', [track('D', 0, { path: trackPath('D', 0), downloaded: true })], { saving: true }),
+      book('E', [track('E', 0, { path: trackPath('E', 0), downloaded: true })], {
+        saving: true,
+        download_status: 'downloading',
+      }),
+      book('F', [track('F', 0, {})], { saving: true }),
+    ]);
+    await rootStore.runFileChecks();
+    const library = (
+      getSnapshot(rootStore) as unknown as {
+        users: Record<string, { library: Record<string, Record<string, unknown>> }>;
+      }
+    ).users[GUID].library;
+    const made = Object.values(library)
+      .filter((b) => b.saving === false)
+      .map((b) => b.id);
+    // D's file is gone, E's download has all its files; C and F are as stored
+    expect(made).toEqual(['D', 'E']);
+    expect(library.D.tracks).toEqual({ 'D-0': track('D', 0, {}) });
+    expect(library.E.download_status).toBe('inactive');
+  });
+
   it('runs once, after the start, and not while the tree is made', async () => {
     onDisk(trackPath('A', 0));
     const exists = jest.spyOn(fileSystem, 'exists');

@@ -235,15 +235,22 @@ export const downloadsActions = (self: RootDownloadsHost) => {
       const stored = getSnapshot(self.users) as StoredDownloadStates;
       const usersMap = self.users;
       let released = 0;
-      for (const [guid, user] of Object.entries(stored)) {
-        for (const [sku, book] of Object.entries(user.library ?? {})) {
-          if (book.download_status !== 'downloading' || books.has(sku)) continue;
+      // keys, not entries: a large account holds tens of thousands of stored episodes
+      for (const guid of Object.keys(stored)) {
+        const user = stored[guid];
+        const library = user.library ?? {};
+        for (const sku of Object.keys(library)) {
+          if (library[sku].download_status !== 'downloading' || books.has(sku)) continue;
           usersMap.get(guid)?.library.get(sku)?.setDownloadStatus('inactive');
           released += 1;
         }
-        for (const [podcastId, podcast] of Object.entries(user.podcasts ?? {})) {
-          for (const [episodeId, episode] of Object.entries(podcast.episodes ?? {})) {
-            if (episode.download_status !== 'downloading' || episodes.has(episodeId)) continue;
+        const podcasts = user.podcasts ?? {};
+        for (const podcastId of Object.keys(podcasts)) {
+          const states = podcasts[podcastId].episodes ?? {};
+          for (const episodeId of Object.keys(states)) {
+            if (states[episodeId].download_status !== 'downloading' || episodes.has(episodeId)) {
+              continue;
+            }
             usersMap
               .get(guid)
               ?.podcasts.get(podcastId)

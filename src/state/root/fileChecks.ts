@@ -8,10 +8,12 @@ import { isAlive } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
-import type { BookInstance } from '../Book';
+import type { BookStoredSnapshot } from '../Book';
 import type { PodcastInstance } from '../Podcast';
 import type { RootStoreInstance } from '../RootStore';
-import { mediaFilePath } from '../Track';
+import { checkedFileRecord, mediaFilePath, type StoredTrackRecord } from '../Track';
+import { memberRecords } from '../treeInternals';
+import type { UserInstance } from '../User';
 
 /** How long after the restore the batch starts: the first screen comes first. */
 export const FILE_CHECK_DELAY_MS = 250;
@@ -45,6 +47,49 @@ function logFailure(what: string) {
   return (error: unknown) => console.log(`${what} failed`, error);
 }
 
+/** A book's stored record, as far as its files go. */
+type StoredBookFiles = Pick<BookStoredSnapshot, 'download_status'> & {
+  readonly tracks?: Readonly<Record<string, StoredTrackRecord>>;
+};
+
+/** the stored tracks of a book, plain records whether or not it has its model */
+const storedTracksOf = (book: StoredBookFiles): StoredTrackRecord[] =>
+  Object.values(book.tracks ?? {});
+
+/**
+ * Whether taking in the results would change a book that has no model yet (as its
+ * `applyFileChecks` would): a track whose file state is not what was found, or a download still
+ * marked as running whose files are all here. The others are left as stored, without a model.
+ */
+function changesStoredBook(
+  book: StoredBookFiles,
+  location: string,
+  results: ReadonlyMap<string, boolean>,
+): boolean {
+  const tracks = storedTracksOf(book);
+  let allPresent = tracks.length > 0;
+  for (const record of tracks) {
+    const path = record.path ?? null;
+    const present = path === null ? undefined : results.get(mediaFilePath(location, path));
+    if (present !== true) allPresent = false;
+    if (checkedFileRecord(record, present) !== record) return true;
+  }
+  return allPresent && book.download_status === 'downloading';
+}
+
+/** Takes in the results for the books of a user, making models only of books they change. */
+function applyToBooks(user: UserInstance, results: ReadonlyMap<string, boolean>): void {
+  for (const { key, snapshot, hasModel } of memberRecords<StoredBookFiles>(user.library)) {
+    if (storedTracksOf(snapshot).length === 0) continue;
+    if (!hasModel && !changesStoredBook(snapshot, user.download_location, results)) continue;
+    try {
+      user.library.get(key)?.applyFileChecks(results);
+    } catch (error) {
+      logFailure('taking in a file check')(error);
+    }
+  }
+}
+
 /**
  * Checks the files of every stored track and episode of every user (the current user's first),
  * then runs the clean-up after listening of each podcast. Media that left the tree meanwhile
@@ -56,7 +101,7 @@ export async function checkStoredFiles(
   const users = [...root.users.values()];
   users.sort((a, b) => Number(b.guid === root._currentUser) - Number(a.guid === root._currentUser));
 
-  const media: (BookInstance | PodcastInstance)[] = [];
+  const media: PodcastInstance[] = [];
   const podcasts: PodcastInstance[] = [];
   const paths = new Set<string>();
   const collect = (location: string, records: readonly StoredFile[]) => {
@@ -67,10 +112,9 @@ export async function checkStoredFiles(
   };
   for (const user of users) {
     const location = user.download_location;
-    for (const book of user.library.values()) {
-      if (book.trackRecords.length === 0) continue;
-      collect(location, book.trackRecords);
-      media.push(book);
+    // the books are read as stored: only one the batch changes gets its model
+    for (const { snapshot } of memberRecords<StoredBookFiles>(user.library)) {
+      collect(location, storedTracksOf(snapshot));
     }
     for (const podcast of user.podcasts.values()) {
       podcasts.push(podcast);
@@ -81,6 +125,8 @@ export async function checkStoredFiles(
   }
 
   const results = await lookAtFiles([...paths]);
+  // the books as they are now: one drawn or changed meanwhile has its model, and takes them in
+  for (const user of users) if (isAlive(user)) applyToBooks(user, results);
   for (const item of media) {
     if (!isAlive(item)) continue;
     try {

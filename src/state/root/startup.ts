@@ -41,8 +41,10 @@ export const restoreActions = (self: RootRestoreHost) => ({
     } catch (error) {
       console.warn('moving the old directory cache failed', error);
     }
+    // a store torn down meanwhile restores nothing
+    if (!isAlive(self)) return;
     const restored: boolean = yield restoreTree(self);
-    if (!restored) return;
+    if (!restored || !isAlive(self)) return;
     try {
       // a book or episode stored as "downloading" with no record left would wait for ever
       self.releaseStalledDownloads();
@@ -82,6 +84,12 @@ function logFailure(what: string) {
 export const startupActions = (self: RootStartupHost) => {
   const disposers: (() => void)[] = [];
   let writer: SnapshotWriter | null = null;
+  /** the store was torn down: nothing more starts, and what would is stopped at once */
+  let stopped = false;
+  const keep = (disposer: () => void) => {
+    if (stopped) disposer();
+    else disposers.push(disposer);
+  };
 
   /** The current user's last media goes to the player, queued and positioned, not playing. */
   function handLastMediaToPlayer() {
@@ -104,7 +112,7 @@ export const startupActions = (self: RootStartupHost) => {
         .catch(logFailure('preparing the last media'));
     };
     if (idle()) prepare();
-    else disposers.push(when(idle, prepare));
+    else keep(when(idle, prepare));
   }
 
   function restartInterruptedDownloads() {
@@ -122,9 +130,9 @@ export const startupActions = (self: RootStartupHost) => {
       },
     });
     const snapshotWriter = writer;
-    disposers.push(() => snapshotWriter.dispose());
+    keep(() => snapshotWriter.dispose());
 
-    disposers.push(
+    keep(
       reaction(
         () => self.connectionType,
         () => {
@@ -140,16 +148,16 @@ export const startupActions = (self: RootStartupHost) => {
       ),
     );
 
-    disposers.push(network.addEventListener((state) => self.setConnectionInfo(state)));
+    keep(network.addEventListener((state) => self.setConnectionInfo(state)));
 
     const appStateListener = appState.addEventListener((state) => {
       self.setAppState(state);
       // the app may be ended in the background: a change still waiting must not be lost
       if (state !== 'active') snapshotWriter.flush();
     });
-    disposers.push(() => appStateListener.remove());
+    keep(() => appStateListener.remove());
 
-    disposers.push(
+    keep(
       outsideServices.onSupportDeskEvent((event) => {
         try {
           const count = unreadCountOf(event);
@@ -167,7 +175,7 @@ export const startupActions = (self: RootStartupHost) => {
         logFailure('asking for the unread count')(error);
       }
     }, UNREAD_COUNT_DELAY_MS);
-    disposers.push(() => clearTimeout(unreadTimer));
+    keep(() => clearTimeout(unreadTimer));
   }
 
   /** The start-up sequence, run once the audio service answers. */
@@ -177,6 +185,8 @@ export const startupActions = (self: RootStartupHost) => {
     } catch (error) {
       console.warn('restoring the stored state failed; starting from defaults', error);
     }
+    // torn down while the stored tree was read: no timers, reactions or listeners for it
+    if (stopped || !isAlive(self)) return;
     self.markRestored();
 
     // a failing step must not keep the later ones from running
@@ -206,14 +216,14 @@ export const startupActions = (self: RootStartupHost) => {
         .then((state) => self.setConnectionInfo(state))
         .catch(logFailure('reading the network state'));
     }, LOADING_DONE_DELAY_MS);
-    disposers.push(() => clearTimeout(loadingTimer));
+    keep(() => clearTimeout(loadingTimer));
 
     registerReactionsAndListeners();
 
     const fileCheckTimer = setTimeout(() => {
       void runFileChecks();
     }, FILE_CHECK_DELAY_MS);
-    disposers.push(() => clearTimeout(fileCheckTimer));
+    keep(() => clearTimeout(fileCheckTimer));
   });
 
   /** The start's one batch of file checks and clean-ups; marks the files checked when done. */
@@ -230,7 +240,7 @@ export const startupActions = (self: RootStartupHost) => {
     runFileChecks,
 
     startWhenPlayerIsSetUp() {
-      disposers.push(
+      keep(
         waitForPlayerSetup(() => {
           // a flow runs as an action of the store, so it is called through the store
           (self as RootStartupHost & StartupSelf)._afterCreate().catch(logFailure('the start-up'));
@@ -245,6 +255,7 @@ export const startupActions = (self: RootStartupHost) => {
 
     /** Stops every timer, reaction and listener of the start-up (a torn-down store). */
     stopStartup() {
+      stopped = true;
       while (disposers.length > 0) disposers.pop()?.();
       writer = null;
     },
