@@ -3,15 +3,7 @@
  * bookmark is sent to the account server; the server's list for a media is merged back in by the
  * user's `syncBookmarks` (./user/bookmarks).
  */
-import {
-  flow,
-  getParent,
-  hasParent,
-  isAlive,
-  types,
-  type Instance,
-  type SnapshotIn,
-} from 'mobx-state-tree';
+import { flow, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
 import {
   bookmarkAdd,
@@ -23,7 +15,13 @@ import { deliver } from '@/services/account/calls';
 import { isProblem } from '@/services/account/reply';
 import { deviceIdentityReady } from '@/services/apiClient';
 
+import type { BookInstance } from './Book';
+import type { EpisodeInstance } from './Episode';
+import type { PodcastInstance } from './Podcast';
 import type { FailedRequest } from './root/failedRequests';
+import type { TrackInstance } from './Track';
+import { parentAt, type Flowing } from './tree';
+import type { UserInstance } from './User';
 
 export type BookmarkType = 'book' | 'podcast';
 
@@ -75,24 +73,6 @@ export interface BookmarkRoot {
   dropFailedRequests(match: (entry: FailedRequest) => boolean): number;
 }
 
-/** The user, as its bookmarks use it. */
-export interface BookmarkUser {
-  readonly guid: string;
-  readonly library: { get(id: string): BookmarkBook | undefined };
-  readonly podcasts: { get(id: string): BookmarkPodcast | undefined };
-  readonly root: BookmarkRoot | null;
-  removeBookmark(id: string): void;
-  syncBookmarks(media: BookmarkMedia): Promise<boolean>;
-  /** forgets a deleted bookmark, so neither a queued addition nor a later sync brings it back */
-  forgetDeletedBookmark(bookmark: {
-    media_id: string;
-    media_item_id: string;
-    position: number;
-    type: string;
-    bookmark_id: string | null;
-  }): void;
-}
-
 /** A date from a date, a date text or epoch milliseconds; null when it does not read as one. */
 export function toDate(value: Date | string | number | null | undefined): Date | null {
   if (value === null || value === undefined || value === '') return null;
@@ -142,15 +122,15 @@ export const Bookmark = types
   })
   .views((self) => ({
     /** bookmark → bookmarks map → user */
-    get user(): BookmarkUser | null {
-      return hasParent(self, 2) ? getParent<BookmarkUser>(self, 2) : null;
+    get user(): UserInstance | null {
+      return parentAt<UserInstance>(self, 2);
     },
     get isPodcast(): boolean {
       return self.type === 'podcast';
     },
   }))
   .views((self) => ({
-    get media(): BookmarkMedia | null {
+    get media(): BookInstance | PodcastInstance | null {
       const user = self.user;
       if (!user) return null;
       return (
@@ -160,13 +140,22 @@ export const Bookmark = types
     },
   }))
   .views((self) => ({
-    get media_item(): BookmarkTrack | BookmarkEpisode | null {
+    /** the episode the bookmark is in, when it is a podcast's */
+    get episode(): EpisodeInstance | null {
       const media = self.media;
-      if (!media) return null;
-      const item = isPodcastMedia(media)
-        ? media.episodes.get(self.media_item_id)
-        : media.tracks.get(self.media_item_id);
-      return item ?? null;
+      if (!media || !isPodcastMedia(media)) return null;
+      return media.episodes.get(self.media_item_id) ?? null;
+    },
+    /** the track the bookmark is in, when it is a book's */
+    get track(): TrackInstance | null {
+      const media = self.media;
+      if (!media || isPodcastMedia(media)) return null;
+      return media.tracks.get(self.media_item_id) ?? null;
+    },
+  }))
+  .views((self) => ({
+    get media_item(): TrackInstance | EpisodeInstance | null {
+      return self.episode ?? self.track;
     },
   }))
   .views((self) => ({
@@ -184,11 +173,12 @@ export const Bookmark = types
   }))
   .actions((self) => ({
     /** Sends the bookmark to the account server; only one whose media and item the user holds. */
-    saveBookmark: flow(function* saveBookmark() {
+    saveBookmark: flow(function* saveBookmark(): Flowing {
       const user = self.user;
       const media = self.media;
-      const item = self.media_item;
-      if (!user || !media || !item) return;
+      const episode = self.episode;
+      const track = self.track;
+      if (!user || !media || !(episode ?? track)) return;
       const root = user.root;
       yield deviceIdentityReady;
       if (!isAlive(self)) return;
@@ -197,10 +187,8 @@ export const Bookmark = types
         seconds: self.position,
         isPodcast: self.isPodcast,
         sku: self.media_id,
-        fileOrder: self.isPodcast
-          ? (item as BookmarkEpisode).idAsNumber
-          : (item as BookmarkTrack).order,
-        fileId: self.isPodcast ? item.id : undefined,
+        fileOrder: episode ? episode.idAsNumber : (track?.order ?? 0),
+        fileId: episode ? episode.id : undefined,
       });
 
       const answer: Awaited<ReturnType<typeof sendBookmarkAdd>> = yield sendBookmarkAdd(call);

@@ -22,12 +22,8 @@ import { storeEnv } from './env';
 import { connectionActions } from './root/connection';
 import { downloadsActions, downloadsViews } from './root/downloads';
 import { failedRequestsActions, type FailedRequestsHost } from './root/failedRequests';
-import { outsideActions, type IdentifiedUser } from './root/outside';
-import {
-  determinePlayAfterProgress,
-  type PlayAfterBook,
-  type PlayAfterProgress,
-} from './root/playAfter';
+import { outsideActions } from './root/outside';
+import { determinePlayAfterProgress, type PlayAfterProgress } from './root/playAfter';
 import { restoreActions, startupActions } from './root/startup';
 import { User, type UserSnapshotIn } from './User';
 
@@ -81,10 +77,7 @@ const RootBasics = types
   .views((self) => ({
     get determinePlayAfterProgress(): PlayAfterProgress {
       const user = self.currentUser;
-      return determinePlayAfterProgress(self.playAfterID, (id) => {
-        const book: unknown = user?.library.get(id);
-        return book as PlayAfterBook | undefined;
-      });
+      return determinePlayAfterProgress(self.playAfterID, (id) => user?.library.get(id));
     },
   }))
   .actions((self) => ({
@@ -123,14 +116,7 @@ const RootBasics = types
 // the concerns in ./root come in stages, each typed as the root of the stages before it
 const RootWithDownloadViews = RootBasics.views(downloadsViews);
 const RootWithDownloads = RootWithDownloadViews.actions(downloadsActions)
-  .actions((self) =>
-    outsideActions({
-      get currentUser(): IdentifiedUser | undefined {
-        return self.currentUser;
-      },
-      isLoggedIn: () => self.isLoggedIn(),
-    }),
-  )
+  .actions(outsideActions)
   .actions((self) => ({
     setCurrentUser(guid: string, fetchInfo = true) {
       self._currentUser = guid;

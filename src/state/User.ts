@@ -238,9 +238,7 @@ const UserModel = types
     const fields = self as unknown as Record<string, unknown>;
     /** the current media rebuilds its audio queue (streaming or listen order changed) */
     const rebuildCurrentQueue = () => {
-      const media = playerEnv(self)?.playerStore as
-        { currentMedia?: { queueAvailableMediaItems(): unknown } | null } | undefined;
-      const current = media?.currentMedia;
+      const current = playerEnv(self)?.playerStore.currentMedia;
       if (!current) return;
       Promise.resolve()
         .then(() => current.queueAvailableMediaItems())

@@ -7,6 +7,8 @@ import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree
 
 import { deliver, mustKeep, type AccountCall } from '@/services/account/calls';
 
+import type { StoreEnv } from '../env';
+
 export type FailedRequestKind = 'playback-position' | 'default';
 
 export interface DownloadRecordLike {
@@ -61,32 +63,13 @@ export interface BookmarkLike {
   readonly created_at: Date | number | null;
 }
 
-/** The player store, as the models use it. */
-export interface PlayerStoreLike {
-  readonly _currentMedia: string | null;
-  readonly currentMediaItem: string | null;
-  readonly playerMode: 'book' | 'podcast' | null;
-  readonly isPlaying: boolean;
-  clearPlayer(): void;
-  setCurrentMedia(mediaId: string | null, itemId?: string | null, user?: unknown): void;
-  updatePlayerState?(saveAfter?: boolean): unknown;
-}
-
-/** The player controls, as the models use them. */
-export interface PlayerControlsLike {
-  play?(checkRemote?: boolean): Promise<unknown>;
-  pause?(syncRemote?: boolean, manual?: boolean): Promise<unknown>;
-  reset?(): Promise<unknown>;
-  setRate?(rate?: number): unknown;
-  skipTo?(id: string | null): Promise<unknown>;
-  seekTo?(position: number): Promise<unknown>;
-  updatePlayerOptions?(options?: Record<string, unknown>): Promise<unknown> | unknown;
-}
-
-export interface PlayerSeam {
-  playerStore: PlayerStoreLike;
-  playerUtils: PlayerControlsLike;
-}
+/** The player store and controls, as the tree's environment holds them. */
+export type PlayerSeam = StoreEnv;
+/** The player controls the models call through `callControl`. */
+export type PlayerControlsLike = Pick<
+  StoreEnv['playerUtils'],
+  'play' | 'pause' | 'reset' | 'setRate' | 'skipTo' | 'seekTo' | 'updatePlayerOptions'
+>;
 
 /** The player seam of the tree, or null for a tree made without one (a bare model in a test). */
 export function playerEnv(node: IAnyStateTreeNode): PlayerSeam | null {
@@ -99,7 +82,7 @@ export function playerEnv(node: IAnyStateTreeNode): PlayerSeam | null {
 export function callControl<K extends keyof PlayerControlsLike>(
   node: IAnyStateTreeNode,
   name: K,
-  ...args: Parameters<NonNullable<PlayerControlsLike[K]>>
+  ...args: Parameters<PlayerControlsLike[K]>
 ): Promise<unknown> {
   const control = playerEnv(node)?.playerUtils[name] as ((...a: unknown[]) => unknown) | undefined;
   if (!control) return Promise.resolve(undefined);

@@ -15,7 +15,8 @@ import NavigationService from '@/services/navigation';
 
 import type { TrackInstance } from '../Track';
 import type { BookPlayHost } from '../Book';
-import { artworkFor, playerSeam, trackEntry, type PlayerTrack } from './queue';
+import { playerEnv } from './hosts';
+import { artworkFor, trackEntry, type PlayerTrack } from './queue';
 
 export const SAVED_POSITION_TITLE = 'Saved Playback Position Found';
 export const NEWER_POSITION_TITLE = 'Newer Playback Position';
@@ -109,7 +110,7 @@ export const bookPlayActions = (node: BookPlayHost): BookPlayApi => {
     seconds: number | null = null,
   ) {
     debug(`${nullText(trackId)}, ${nullText(seconds)}`);
-    const player = playerSeam(node);
+    const player = playerEnv(node);
     if (!player) return;
     const target = seconds === null ? 0 : Math.floor(seconds);
     try {
@@ -174,7 +175,7 @@ export const bookPlayActions = (node: BookPlayHost): BookPlayApi => {
   });
 
   const proceedWithPlaying = flow(function* proceedWithPlaying() {
-    const player = playerSeam(node);
+    const player = playerEnv(node);
     if (player) {
       player.playerUtils.play().catch((error: unknown) => console.log('play failed', error));
     }

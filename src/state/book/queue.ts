@@ -4,7 +4,7 @@
  * download checks that the account still owns the book, fetches the track list the first time and
  * adds one download record per track without a file.
  */
-import { flow, getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { flow, isAlive } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { audio, PitchAlgorithm, type AudioTrack } from '@/platform/audio';
@@ -15,6 +15,7 @@ import type { TrackList } from '@/services/account/tracks';
 import { trackDestination } from '@/services/paths';
 
 import { replaceQueueAroundActive } from '../queueRebuild';
+import { playerEnv } from './hosts';
 import type { BookQueueHost } from '../Book';
 import type { TrackInstance } from '../Track';
 import type { Flowing } from '../tree';
@@ -36,29 +37,6 @@ export const DOWNLOAD_ERROR_MESSAGE = 'An error occurred trying to download the 
 export const NO_LONGER_AVAILABLE_TITLE = 'No Longer Available';
 export const NO_LONGER_AVAILABLE_MESSAGE =
   'This title is no longer available. Please contact support if you believe this is an error.';
-
-/** What the book actions use of the player side of the tree's environment. */
-export interface PlayerSeamLike {
-  playerStore: {
-    readonly _currentMedia: string | null;
-    readonly currentMediaItem: string | null;
-    setCurrentMedia(mediaId: string | null, itemId?: string | null, user?: unknown): void;
-    updatePlayerState(saveAfter?: boolean): Promise<unknown>;
-  };
-  playerUtils: {
-    play(checkRemote?: boolean): Promise<unknown>;
-    skipTo(id: string | null | undefined): Promise<unknown>;
-    seekTo(position: number | null | undefined): Promise<unknown>;
-    isCurrentMedia(mediaId: string | null | undefined): boolean;
-  };
-}
-
-/** The player side of the environment, or null for a tree made without one. */
-export function playerSeam(node: IAnyStateTreeNode): PlayerSeamLike | null {
-  if (!hasEnv(node)) return null;
-  const env = getEnv<Partial<PlayerSeamLike>>(node);
-  return env.playerStore && env.playerUtils ? (env as PlayerSeamLike) : null;
-}
 
 /** The cover as the audio service should load it: the cached file, else the address itself. */
 export async function artworkFor(url: string): Promise<string> {
@@ -107,7 +85,7 @@ export const bookQueueActions = (self: BookQueueHost) => {
     const finish = () => {
       if (isAlive(self)) self.setQueueing(false);
     };
-    const player = playerSeam(self);
+    const player = playerEnv(self);
     if (!player || player.playerStore._currentMedia !== self.id) {
       finish();
       return;

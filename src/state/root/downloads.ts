@@ -17,7 +17,7 @@ import {
 import NavigationService from '@/services/navigation';
 
 import type { DownloadInstance, DownloadSnapshotIn } from '../Download';
-import { playerSeam } from '../book/queue';
+import { playerEnv } from '../book/hosts';
 import type { BookInstance } from '../Book';
 import { isEpisode } from '../Episode';
 import type { RootDownloadsHost, RootDownloadViewsHost } from '../RootStore';
@@ -97,7 +97,7 @@ export const downloadsActions = (self: RootDownloadsHost) => {
       const info = book.downloadInfo();
       if (info !== null && info.progress > 0.1) book.setStatus('playable');
       yield sleep(10);
-      const env = playerSeam(self);
+      const env = playerEnv(self);
       if (env && env.playerUtils.isCurrentMedia(book.id)) {
         yield book.queueAvailableMediaItems();
         if (track.order === 0) void env.playerUtils.play();
