@@ -18,6 +18,7 @@ import { bookSyncActions } from './book/sync';
 import { playerEnv, type BookmarkLike } from './book/hosts';
 import { isQueuePaused } from './book/queues';
 import { isContainedPath } from './book/paths';
+import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFields';
 import type { RootStoreInstance } from './RootStore';
 import { parentAt, type Flowing } from './tree';
 import {
@@ -161,10 +162,7 @@ function bookToStored(snapshot: Record<string, unknown>): Record<string, unknown
 const storedBookProps = {
   /** the SKU */
   id: types.identifier,
-  loading: false,
-  saving: false,
-  last_saved: types.optional(types.maybeNull(types.Date), null),
-  queueing: false,
+  ...mediaWorkProps,
   title: types.string,
   author: types.string,
   narrator: types.string,
@@ -177,15 +175,7 @@ const storedBookProps = {
   is_refunded: false,
   total_size: types.number,
   tracks: types.map(Track),
-  status: types.optional(types.string, 'notAvailable'),
-  saved_media_item: types.optional(types.maybeNull(types.string), null),
-  saved_position: types.optional(types.maybeNull(types.number), null),
-  remote_media_item: types.optional(types.maybeNull(types.string), null),
-  remote_position: types.optional(types.maybeNull(types.number), null),
-  started: false,
-  finished: false,
-  finished_date: '',
-  played: false,
+  ...mediaPositionProps,
   download_status: types.optional(types.string, 'inactive'),
   should_download: false,
 };
@@ -335,21 +325,13 @@ const BookModel = BookFields.views((self) => ({
       return progress === 1 ? null : { progress };
     },
   }))
+  .actions(mediaFieldActions)
   .actions((self) => ({
-    setQueueing(flag: boolean) {
-      self.queueing = flag;
-    },
     setStatus(status: BookStatus | string) {
       self.status = status;
     },
-    setLoading(flag: boolean) {
-      self.loading = flag;
-    },
     setPlayed(flag: boolean) {
       self.played = flag;
-    },
-    setSaving(flag: boolean) {
-      self.saving = flag;
     },
     setDownloadStatus(status: DownloadStatus | string) {
       self.download_status = status;
@@ -374,8 +356,7 @@ const BookModel = BookFields.views((self) => ({
         console.log(`setSavedPosition: ${String(trackId)} is not a track of ${self.id}`);
         return;
       }
-      self.saved_media_item = trackId;
-      self.saved_position = savedPositionFor(seconds);
+      self.setSavedPositionFields(trackId, savedPositionFor(seconds));
     },
     setRemotePosition(fileOrder: number | string | null, seconds: number | null) {
       self.remote_media_item = fileOrder === null ? null : `${self.id}-${fileOrder}`;

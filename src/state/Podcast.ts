@@ -26,6 +26,7 @@ import {
   type StoredEpisodeRecord,
 } from './Episode';
 import { podcastEpisodeActions } from './podcast/episodes';
+import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFields';
 import { latestEpisodesLoader } from './podcast/latest';
 import { podcastPlaybackActions, type PodcastSyncUser } from './podcast/playback';
 
@@ -86,10 +87,7 @@ const byPubDate =
 
 const storedPodcastProps = {
   id: types.identifier,
-  loading: false,
-  saving: false,
-  last_saved: types.optional(types.maybeNull(types.Date), null),
-  queueing: false,
+  ...mediaWorkProps,
   title: types.string,
   publisher: types.string,
   image: types.string,
@@ -108,15 +106,7 @@ const storedPodcastProps = {
   genre_ids: types.optional(types.array(types.number), []),
   next_episode_pub_date: types.optional(types.maybeNull(types.number), null),
   episodes: types.map(StoredEpisode),
-  status: types.optional(types.string, 'notAvailable'),
-  saved_media_item: types.optional(types.maybeNull(types.string), null),
-  saved_position: types.optional(types.maybeNull(types.number), null),
-  remote_media_item: types.optional(types.maybeNull(types.string), null),
-  remote_position: types.optional(types.maybeNull(types.number), null),
-  started: false,
-  finished: false,
-  finished_date: '',
-  played: false,
+  ...mediaPositionProps,
   is_subscribed: false,
   subscribed: types.optional(types.maybeNull(types.Date), null),
   max_episodes_set_via_import: false,
@@ -452,16 +442,8 @@ const PodcastModel = types
       return false;
     },
   }))
+  .actions(mediaFieldActions)
   .actions((self) => ({
-    setQueueing(flag: boolean) {
-      self.queueing = flag;
-    },
-    setLoading(flag: boolean) {
-      self.loading = flag;
-    },
-    setSaving(flag: boolean) {
-      self.saving = flag;
-    },
     setEpisodeRemotePosition(id: string, seconds: number | null) {
       self.patchEpisode(id, { remote_position: seconds });
     },
@@ -486,10 +468,6 @@ const PodcastModel = types
         }
       }
       if (next !== null) self.storedEpisodes = next;
-    },
-    setSavedPositionFields(itemId: string, position: number) {
-      self.saved_media_item = itemId;
-      self.saved_position = position;
     },
     /**
      * Stores an episode made from directory fields, in place of a held one with its id; a record
