@@ -150,13 +150,14 @@ function bookFromStored(snapshot: unknown): unknown {
 }
 
 /** Back to the stored form, key for key in the stored order. */
-function bookToStored(snapshot: Record<string, unknown>): Record<string, unknown> {
+function bookToStored(snapshot: Readonly<Record<string, unknown>>): BookStoredSnapshot {
   const stored: Record<string, unknown> = {};
   for (const key of BOOK_FIELD_ORDER) {
     stored[key] =
       key === 'tracks' ? (snapshot.storedTracks ?? snapshot.trackModels) : snapshot[key];
   }
-  return stored;
+  // every field of the stored form, taken from the model's own snapshot
+  return stored as BookStoredSnapshot;
 }
 
 const storedBookProps = {
@@ -196,10 +197,7 @@ const BookFields = types
     storedTracks: types.optional(types.frozen<StoredTracks | null>(), null),
   })
   .preProcessSnapshot((snapshot: BookStoredSnapshotIn) => bookFromStored(snapshot) as never)
-  .postProcessSnapshot(
-    (snapshot): BookStoredSnapshot =>
-      bookToStored(snapshot as unknown as Record<string, unknown>) as unknown as BookStoredSnapshot,
-  )
+  .postProcessSnapshot((snapshot): BookStoredSnapshot => bookToStored(snapshot))
   .actions((self) => ({
     /**
      * Makes the stored track records into models. A record that no longer fits the model is

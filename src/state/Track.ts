@@ -169,9 +169,11 @@ export function checkedFileRecord<R extends FileStateRecord>(
   ) {
     return record;
   }
-  const next = { ...record } as unknown as Record<string, unknown>;
-  next.is_downloaded = downloaded;
-  next.download_progress = progress;
-  if (!keepsPath) next.path = null;
-  return next as unknown as R;
+  const next: R = {
+    ...record,
+    is_downloaded: downloaded,
+    download_progress: progress,
+    ...(keepsPath ? {} : { path: null }),
+  };
+  return next;
 }

@@ -59,8 +59,6 @@ export function integerPart(value: unknown): number {
 type AccountUser = UserAccountHost;
 
 export const userAccountActions = (self: AccountUser) => {
-  const fields = self as unknown as Record<string, unknown>;
-
   /** A non-member keeps no podcast playback and no episode files. */
   const applyMembershipRule = () => {
     const env = playerEnv(self);
@@ -81,7 +79,7 @@ export const userAccountActions = (self: AccountUser) => {
   /** Takes the profile fields given; a missing or null one keeps what the user has. */
   const setUserInfo = (profile: Fields<Profile>, missing: readonly string[] = []) => {
     for (const member of missing) console.log('responseKey missing', member);
-    Object.assign(fields, profile);
+    Object.assign(self, profile);
     if (!self.is_wrenclub) applyMembershipRule();
   };
 
