@@ -28,14 +28,22 @@ const FIRST_ROWS = 20;
 const hugeSnapshot = (books = BOOKS, podcasts = PODCASTS, bookmarks = BOOKMARKS) =>
   largeAccount({ books, podcasts, bookmarks });
 
-/** The best of a few runs: the figure least disturbed by the collector and the machine. */
-async function best(runs: number, work: () => unknown): Promise<number> {
+/**
+ * The best of a few runs: the figure least disturbed by the collector and the machine. What a run
+ * leaves is cleared up after it, outside the timing, so every run starts on a collected heap.
+ */
+async function best(
+  runs: number,
+  work: () => unknown,
+  clearUp: () => void = () => undefined,
+): Promise<number> {
   let fastest = Infinity;
   for (let i = 0; i < runs; i++) {
     collect();
     const started = now();
     await work();
     fastest = Math.min(fastest, now() - started);
+    clearUp();
   }
   return fastest;
 }
@@ -112,14 +120,20 @@ describe('snapshot of a very large account', () => {
   it('restores, opens and writes', async () => {
     const parseMs = await best(3, () => JSON.parse(text));
 
+    // each restore starts as an app's start does, with no earlier tree in the heap: the one
+    // before is torn down and unbound (fresh empty stores take the player's binding) untimed
     let restored: Stores | undefined;
-    const restoreMs = await best(3, async () => {
-      restored?.dispose();
-      restored = undefined;
-      restored = await restore(text);
-    });
-    restored?.dispose();
-    restored = undefined;
+    const restoreMs = await best(
+      3,
+      async () => {
+        restored = await restore(text);
+      },
+      () => {
+        restored?.dispose();
+        restored = undefined;
+        createStores().dispose();
+      },
+    );
 
     // the heap the restored tree holds: everything but the text, which exists before and after;
     // fresh empty stores first, so nothing of the runs above is still bound

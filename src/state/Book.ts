@@ -135,11 +135,21 @@ function bookFromStored(snapshot: unknown): unknown {
     if (key !== 'tracks') internal[key] = snapshot[key];
   }
   const tracks = snapshot.tracks;
-  if (isPlainRecord(tracks) && Object.values(tracks).every(isPlainRecord)) {
-    internal.storedTracks = Object.keys(tracks).length > 0 ? tracks : null;
-  } else if (tracks !== undefined) {
-    internal.trackModels = tracks;
+  // every restored book passes here: the records are looked at without copying them out
+  let plain = false;
+  let count = 0;
+  if (isPlainRecord(tracks)) {
+    plain = true;
+    for (const id in tracks) {
+      count += 1;
+      if (!isPlainRecord(tracks[id])) {
+        plain = false;
+        break;
+      }
+    }
   }
+  if (plain) internal.storedTracks = count > 0 ? tracks : null;
+  else if (tracks !== undefined) internal.trackModels = tracks;
   return internal;
 }
 

@@ -369,7 +369,8 @@ function unionFixer(members: IAnyType[]): Fixer {
 interface ModelPlan {
   /** every field, in the model's order */
   fields: PropertyPlan[];
-  byKey: Map<string, PropertyPlan>;
+  /** the fields by name (a plain object: the quickest lookup of a member's name) */
+  byKey: Readonly<Record<string, PropertyPlan | undefined>>;
   /** how many fields a record must have */
   required: number;
   /** the fields that hold records (models, maps, arrays): each always asks its own checker */
@@ -455,7 +456,10 @@ function modelFixer(type: IAnyType): Fixer {
     );
     plan = {
       fields,
-      byKey: new Map(fields.map((field) => [field.key, field])),
+      byKey: Object.assign(
+        Object.create(null) as Record<string, PropertyPlan | undefined>,
+        Object.fromEntries(fields.map((field) => [field.key, field])),
+      ),
       required: fields.filter((field) => !field.optional).length,
       nested: fields.filter((field) => !field.leaf),
     };
@@ -470,7 +474,7 @@ function modelFixer(type: IAnyType): Fixer {
     let required = 0;
     let usual = true;
     for (const member in record) {
-      const field = model.byKey.get(member);
+      const field = model.byKey[member];
       if (field === undefined) continue;
       const stored = record[member];
       if (stored === undefined) {
