@@ -60,14 +60,18 @@ const holders: [string, (path: string | null, downloaded: boolean) => Holder][] 
         total_size: 0,
         tracks: { 'B-0': track },
       };
-      return stores({ library: { B: book } }).getBook('B')!.getTrack('B-0')!;
+      return stores({ library: { B: book } })
+        .getBook('B')!
+        .getTrack('B-0')!;
     },
   ],
   [
     'an episode',
     (path, downloaded) => {
       const podcast = podcastSnap('p', [episodeSnap('e1', fileFields(path, downloaded))]);
-      return stores({ podcasts: { p: podcast } }).getPodcast('p')!.getEpisode('e1')!;
+      return stores({ podcasts: { p: podcast } })
+        .getPodcast('p')!
+        .getEpisode('e1')!;
     },
   ],
 ];
