@@ -18,7 +18,7 @@ import { deviceIdentityReady } from '@/services/apiClient';
 import type { BookInstance } from './Book';
 import type { EpisodeInstance } from './Episode';
 import type { PodcastInstance } from './Podcast';
-import type { FailedRequest } from './root/failedRequests';
+import type { DebugLogUser, FailedRequest } from './root/failedRequests';
 import type { TrackInstance } from './Track';
 import { parentAt, type Flowing } from './tree';
 import type { UserInstance } from './User';
@@ -27,34 +27,12 @@ export type BookmarkType = 'book' | 'podcast';
 
 export const BROKEN_BOOKMARK_NAME = 'Broken - delete me';
 
-/** A track, as a bookmark reads it. */
-export interface BookmarkTrack {
-  readonly id: string;
-  readonly order: number;
-  readonly title: string;
-}
-
-/** An episode, as a bookmark reads it. */
-export interface BookmarkEpisode {
-  readonly id: string;
-  readonly idAsNumber: number;
-  readonly title: string;
-}
-
-export interface BookmarkBook {
-  readonly id: string;
-  readonly title: string;
-  readonly tracks: { get(id: string): BookmarkTrack | undefined };
-}
-
-export interface BookmarkPodcast {
-  readonly id: string;
-  readonly title: string;
-  readonly episodes: {
-    get(id: string): BookmarkEpisode | undefined;
-    values(): IterableIterator<BookmarkEpisode>;
-  };
-}
+/**
+ * A book and a podcast as bookmarks read them: the members named, so a book or podcast still being
+ * built (one of its concerns syncing its own bookmarks) can be handed over.
+ */
+export type BookmarkBook = Pick<BookInstance, 'id' | 'title' | 'tracks'>;
+export type BookmarkPodcast = Pick<PodcastInstance, 'id' | 'title' | 'episodes'>;
 
 export type BookmarkMedia = BookmarkBook | BookmarkPodcast;
 
@@ -68,7 +46,7 @@ export function isPodcastMedia(media: BookmarkMedia): media is BookmarkPodcast {
  */
 export interface BookmarkRoot {
   readonly failedRequests: readonly string[];
-  readonly currentUser: { addDebugLog(message: string): void } | null | undefined;
+  readonly currentUser: DebugLogUser | null | undefined;
   addFailedRequest(url: string, params?: Record<string, unknown>, kind?: 'default'): void;
   dropFailedRequests(match: (entry: FailedRequest) => boolean): number;
 }

@@ -391,6 +391,9 @@ export const User = UserWithBooks.actions(userStartActions);
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface UserInstance extends Instance<typeof User> {}
 export type UserSnapshotIn = SnapshotIn<typeof User>;
+/** The bookmarks reach the user through the slice they name: a renamed member must fail here. */
+type CheckedUser<T extends BookmarksUser> = T;
+export type CheckedBookmarksUser = CheckedUser<UserInstance>;
 /** The user as its subscription actions see it: fields, views, setters and bookmarks. */
 export type UserSubscriptionsHost = Instance<typeof UserModel>;
 /** The user as its account actions see it: the subscriptions too. */

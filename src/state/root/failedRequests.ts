@@ -10,17 +10,13 @@
  * outage can last days); the list is bounded instead by its length and by the age of its
  * entries, and a position save waits at most once per media and user (the newest).
  */
-import {
-  flow,
-  isAlive,
-  type IAnyStateTreeNode,
-  type IMSTArray,
-  type ISimpleType,
-} from 'mobx-state-tree';
+import { flow, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 import { samePositionSave, samePositionTarget } from '@/services/account/positions';
 import { deliver, mustKeep, type Delivery } from '@/services/account/calls';
 import { hasSecretParams, type RequestParams } from '@/services/apiClient';
+
+import type { RootConnectionHost } from '../RootStore';
 
 export type FailedRequestKind = 'playback-position' | 'default';
 export type FailedRequestParams = Record<string, unknown>;
@@ -38,12 +34,19 @@ export const MAX_FAILED_REQUESTS = 500;
 /** Entries older than this are dropped: what they would tell the server is long out of date. */
 export const MAX_FAILED_REQUEST_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** The part of the root store these actions work on. */
-export interface FailedRequestsHost extends IAnyStateTreeNode {
-  failedRequests: IMSTArray<ISimpleType<string>>;
-  connected: boolean;
-  readonly currentUser: { addDebugLog(message: string): void } | null | undefined;
+/** The current user as the list and the bookmarks reach it: its debug log, all their tests keep. */
+export interface DebugLogUser {
+  addDebugLog(message: string): void;
 }
+
+/**
+ * The part of the root store these actions work on (their tests build just that slice); the
+ * current user is checked against the root's own in RootStore.ts.
+ */
+export type FailedRequestsHost = IAnyStateTreeNode &
+  Pick<RootConnectionHost, 'failedRequests' | 'connected'> & {
+    readonly currentUser: DebugLogUser | null | undefined;
+  };
 
 /** An entry's address and parameters, or null for an entry that is not valid JSON. */
 export function parseFailedRequest(text: string): FailedRequest | null {
