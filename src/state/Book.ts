@@ -120,16 +120,64 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The stored `tracks` become `storedTracks`, plain data that turns into Track models only when
- * something reads `book.tracks`. A value that is not a map of records goes to the models' map,
- * so a broken snapshot is still refused as it always was.
+ * The fields a book never changes once it is made (what the shop says the book is). They are
+ * kept together as one value, read through views of the same names: a restore of a large
+ * library then makes one tree node per book for them rather than one per field.
+ */
+const bookDetailProps = {
+  title: types.string,
+  author: types.string,
+  narrator: types.string,
+  description: '',
+  image: '',
+  purchased: '',
+  duration: types.number,
+  rating: 0,
+  url: types.string,
+  is_refunded: false,
+  total_size: types.number,
+};
+const BOOK_DETAIL_KEYS = Object.keys(bookDetailProps) as (keyof typeof bookDetailProps)[];
+/** what a detail takes when the snapshot leaves it out (the required ones have none) */
+const BOOK_DETAIL_DEFAULTS: Readonly<Record<string, unknown>> = {
+  description: '',
+  image: '',
+  purchased: '',
+  rating: 0,
+  is_refunded: false,
+};
+const BookDetails = types.model('BookDetails', bookDetailProps);
+type BookDetailsValue = SnapshotOut<typeof BookDetails>;
+
+const isBookDetailKey: Readonly<Record<string, boolean | undefined>> = Object.fromEntries(
+  BOOK_DETAIL_KEYS.map((key) => [key, true]),
+);
+
+/**
+ * The stored form in the model's own: the details become one value, and the stored `tracks`
+ * become `storedTracks`, plain data that turns into Track models only when something reads
+ * `book.tracks`. A value of `tracks` that is not a map of records goes to the models' map, so a
+ * broken snapshot is still refused as it always was.
  */
 function bookFromStored(snapshot: unknown): unknown {
-  if (!isPlainRecord(snapshot) || !('tracks' in snapshot)) return snapshot;
-  const internal: Record<string, unknown> = {};
-  for (const key of Object.keys(snapshot)) {
-    if (key !== 'tracks') internal[key] = snapshot[key];
+  // a snapshot in the model's own form already (it has its details as one value) goes as it is
+  if (!isPlainRecord(snapshot) || ('details' in snapshot && !('title' in snapshot))) {
+    return snapshot;
   }
+  const internal: Record<string, unknown> = {};
+  const details: Record<string, unknown> = {};
+  for (const key of Object.keys(snapshot)) {
+    if (key === 'tracks') continue;
+    if (isBookDetailKey[key] === true) details[key] = snapshot[key];
+    else internal[key] = snapshot[key];
+  }
+  for (const key of BOOK_DETAIL_KEYS) {
+    if (details[key] === undefined && key in BOOK_DETAIL_DEFAULTS) {
+      details[key] = BOOK_DETAIL_DEFAULTS[key];
+    }
+  }
+  internal.details = details;
+  if (!('tracks' in snapshot)) return internal;
   const tracks = snapshot.tracks;
   // every restored book passes here: the records are looked at without copying them out
   let plain = false;
@@ -152,9 +200,14 @@ function bookFromStored(snapshot: unknown): unknown {
 /** Back to the stored form, key for key in the stored order. */
 function bookToStored(snapshot: Readonly<Record<string, unknown>>): BookStoredSnapshot {
   const stored: Record<string, unknown> = {};
+  const details = snapshot.details as Readonly<Record<string, unknown>>;
   for (const key of BOOK_FIELD_ORDER) {
     stored[key] =
-      key === 'tracks' ? (snapshot.storedTracks ?? snapshot.trackModels) : snapshot[key];
+      key === 'tracks'
+        ? (snapshot.storedTracks ?? snapshot.trackModels)
+        : isBookDetailKey[key] === true
+          ? details[key]
+          : snapshot[key];
   }
   // every field of the stored form, taken from the model's own snapshot
   return stored as BookStoredSnapshot;
@@ -164,17 +217,7 @@ const storedBookProps = {
   /** the SKU */
   id: types.identifier,
   ...mediaWorkProps,
-  title: types.string,
-  author: types.string,
-  narrator: types.string,
-  description: '',
-  image: '',
-  purchased: '',
-  duration: types.number,
-  rating: 0,
-  url: types.string,
-  is_refunded: false,
-  total_size: types.number,
+  ...bookDetailProps,
   tracks: types.map(Track),
   ...mediaPositionProps,
   download_status: types.optional(types.string, 'inactive'),
@@ -186,11 +229,27 @@ export const StoredBook = types.model('Book', storedBookProps);
 export type BookStoredSnapshotIn = SnapshotIn<typeof StoredBook>;
 export type BookStoredSnapshot = SnapshotOut<typeof StoredBook>;
 
-const { tracks: _storedTracksType, ...bookScalarProps } = storedBookProps;
+const {
+  tracks: _storedTracksType,
+  title: _title,
+  author: _author,
+  narrator: _narrator,
+  description: _description,
+  image: _image,
+  purchased: _purchased,
+  duration: _duration,
+  rating: _rating,
+  url: _url,
+  is_refunded: _isRefunded,
+  total_size: _totalSize,
+  ...bookScalarProps
+} = storedBookProps;
 
 const BookFields = types
   .model('Book', {
     ...bookScalarProps,
+    /** the fields that never change once the book is made, as one value */
+    details: types.frozen(BookDetails),
     /** the tracks that have become models (all of them once `tracks` has been read) */
     trackModels: types.map(Track),
     /** the stored tracks not yet made into models; null once they are */
@@ -217,6 +276,45 @@ const BookFields = types
       }
     },
   }))
+  .views((self) => {
+    // the model fills every detail that has a default as the book is made
+    const details = () => self.details as BookDetailsValue;
+    return {
+      get title(): string {
+        return details().title;
+      },
+      get author(): string {
+        return details().author;
+      },
+      get narrator(): string {
+        return details().narrator;
+      },
+      get description(): string {
+        return details().description;
+      },
+      get image(): string {
+        return details().image;
+      },
+      get purchased(): string {
+        return details().purchased;
+      },
+      get duration(): number {
+        return details().duration;
+      },
+      get rating(): number {
+        return details().rating;
+      },
+      get url(): string {
+        return details().url;
+      },
+      get is_refunded(): boolean {
+        return details().is_refunded;
+      },
+      get total_size(): number {
+        return details().total_size;
+      },
+    };
+  })
   .views((self) => ({
     /** The tracks as models; the first read turns the stored records into models. */
     get tracks(): IMSTMap<typeof Track> {
@@ -362,6 +460,25 @@ const BookModel = BookFields.views((self) => ({
     },
     updateLastSaved() {
       self.last_saved = new Date();
+    },
+    /**
+     * Writes fields onto the book. The details change as one value, and only when one of them
+     * differs, so a book the server sends again unchanged keeps its snapshot.
+     */
+    takeFields(values: Readonly<Record<string, unknown>>) {
+      const current = self.details as BookDetailsValue;
+      let details: Record<string, unknown> | null = null;
+      const others: Record<string, unknown> = {};
+      for (const key of Object.keys(values)) {
+        const value = values[key];
+        if (isBookDetailKey[key] !== true) others[key] = value;
+        else if (current[key as keyof BookDetailsValue] !== value) {
+          details ??= { ...current };
+          details[key] = value;
+        }
+      }
+      if (details !== null) self.details = details as BookDetailsValue;
+      Object.assign(self, others);
     },
     /** Forgets every track, stored or model. */
     dropTracks() {
