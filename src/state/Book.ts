@@ -15,7 +15,8 @@ import { fetchTrackList, type TrackList, type TrackRecord } from '@/services/acc
 import { bookPlayActions } from './book/play';
 import { bookQueueActions } from './book/queue';
 import { bookSyncActions } from './book/sync';
-import { playerEnv, type BookmarkLike } from './book/hosts';
+import { playerEnv } from './book/hosts';
+import type { BookmarkInstance } from './Bookmark';
 import { isQueuePaused } from './book/queues';
 import { isContainedPath } from './book/paths';
 import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFields';
@@ -67,9 +68,12 @@ export function savedPositionFor(seconds: number): number {
   return Math.max(0, seconds - 5);
 }
 
+/** What the order of bookmarks reads of one. */
+type SortedBookmark = Pick<BookmarkInstance, 'created_at' | 'media_item_id' | 'position'>;
+
 /** Bookmarks of one media, latest first; ties by track id, then by position. */
-export function sortBookmarks<T extends BookmarkLike>(bookmarks: T[]): T[] {
-  const time = (value: BookmarkLike['created_at']): number => {
+export function sortBookmarks<T extends SortedBookmark>(bookmarks: T[]): T[] {
+  const time = (value: SortedBookmark['created_at']): number => {
     if (value === null || value === undefined) return 0;
     const ms = value instanceof Date ? value.getTime() : Number(value);
     return Number.isFinite(ms) ? ms : 0;
@@ -370,7 +374,7 @@ const BookModel = BookFields.views((self) => ({
     get filesChecked(): boolean {
       return self.user?.root?.fileChecksDone ?? true;
     },
-    get sortedBookmarks(): BookmarkLike[] {
+    get sortedBookmarks(): BookmarkInstance[] {
       const user = self.user;
       if (!user) return [];
       return sortBookmarks([...user.bookmarks.values()].filter((b) => b.media_id === self.id));

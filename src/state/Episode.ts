@@ -1,16 +1,14 @@
-import { getSnapshot, isAlive, types, type SnapshotIn } from 'mobx-state-tree';
+import { getSnapshot, isAlive, types, type SnapshotIn, type SnapshotOut } from 'mobx-state-tree';
 
 import { fileSystem } from '@/platform/files';
 
-import { playerEnv, type RootHost } from './book/hosts';
+import { playerEnv } from './book/hosts';
 import { containedPath, downloadBase, isContainedPath } from './book/paths';
 import { isQueuePaused } from './book/queues';
-import {
-  episodePlayActions,
-  type EpisodeParent,
-  type EpisodePlayActions,
-  type EpisodeUser,
-} from './podcast/episodePlay';
+import { episodePlayActions, type EpisodePlayActions } from './podcast/episodePlay';
+import type { PodcastInstance } from './Podcast';
+import type { RootStoreInstance } from './RootStore';
+import type { UserInstance } from './User';
 
 export const EPISODE_RECORD_CLEANUP_MS = 100;
 
@@ -75,7 +73,8 @@ export const EPISODE_DEFAULTS: Readonly<Record<string, unknown>> = {
 
 /** A new episode in the stored form (every field, in the stored order); a required one missing throws. */
 export function storedEpisodeOf(fields: EpisodeSnapshotIn): StoredEpisodeRecord {
-  return getSnapshot(StoredEpisode.create(fields)) as unknown as StoredEpisodeRecord;
+  const stored: StoredEpisodeSnapshot = getSnapshot(StoredEpisode.create(fields));
+  return stored;
 }
 
 /** Per-episode state that is not stored: it lives on the podcast for this run only. */
@@ -89,18 +88,6 @@ export interface EpisodeFlags {
 /** The fields an episode change may write into its stored record. */
 export type EpisodeFields = Partial<Record<keyof StoredEpisodeRecord, unknown>>;
 
-/** The podcast, as the episodes it holds read and change it. */
-export interface EpisodeHost extends EpisodeParent {
-  episodeRecord(id: string): StoredEpisodeRecord | undefined;
-  episodeFlags(id: string): EpisodeFlags | undefined;
-  /** changes fields of the episode's stored record (an action of the podcast) */
-  patchEpisode(id: string, fields: EpisodeFields): void;
-  /** changes the episode's run-only state (an action of the podcast) */
-  setEpisodeFlags(id: string, flags: EpisodeFlags): void;
-  /** runs an episode's asynchronous step as an action of the podcast */
-  runEpisodeAction<T>(run: () => T): T;
-}
-
 const dateOf = (value: Date | number | null | undefined): Date | null =>
   value === null || value === undefined ? null : value instanceof Date ? value : new Date(value);
 
@@ -113,10 +100,12 @@ const dateOf = (value: Date | number | null | undefined): Date | null =>
  */
 export class Episode {
   readonly id: string;
-  private readonly host: EpisodeHost;
+  /** the podcast: it reads the record (`episodeRecord`, `episodeFlags`) and changes it, in its
+   * actions `patchEpisode`, `setEpisodeFlags` and `runEpisodeAction` */
+  private readonly host: PodcastInstance;
   private last: StoredEpisodeRecord;
 
-  constructor(host: EpisodeHost, record: StoredEpisodeRecord) {
+  constructor(host: PodcastInstance, record: StoredEpisodeRecord) {
     this.host = host;
     this.id = record.id;
     this.last = record;
@@ -124,7 +113,7 @@ export class Episode {
 
   /** the episode's current record (the last one it saw once it is gone) */
   private get record(): StoredEpisodeRecord {
-    if (isAlive(this.host as object)) {
+    if (isAlive(this.host)) {
       const record = this.host.episodeRecord(this.id);
       if (record !== undefined) this.last = record;
     }
@@ -133,7 +122,7 @@ export class Episode {
 
   /** whether the podcast is in the tree and still holds this episode */
   get isAlive(): boolean {
-    return isAlive(this.host as object) && this.host.episodeRecord(this.id) !== undefined;
+    return isAlive(this.host) && this.host.episodeRecord(this.id) !== undefined;
   }
 
   /** the stored record, as a log line or `JSON.stringify` shows the episode */
@@ -142,11 +131,11 @@ export class Episode {
   }
 
   private patch(fields: EpisodeFields): void {
-    if (isAlive(this.host as object)) this.host.patchEpisode(this.id, fields);
+    if (isAlive(this.host)) this.host.patchEpisode(this.id, fields);
   }
 
   private flags(): EpisodeFlags | undefined {
-    return isAlive(this.host as object) ? this.host.episodeFlags(this.id) : undefined;
+    return isAlive(this.host) ? this.host.episodeFlags(this.id) : undefined;
   }
 
   private run<T>(work: (actions: EpisodePlayActions) => T): T {
@@ -234,8 +223,8 @@ export class Episode {
   }
 
   /** the podcast holding the episode; null once it has left the tree */
-  get podcast(): EpisodeHost | null {
-    return isAlive(this.host as object) ? this.host : null;
+  get podcast(): PodcastInstance | null {
+    return isAlive(this.host) ? this.host : null;
   }
   get hasPath(): boolean {
     return this.path !== null;
@@ -252,10 +241,10 @@ export class Episode {
     if (this.finished || typeof saved !== 'number' || saved < 6) return 0;
     return this.duration - saved;
   }
-  get user(): EpisodeUser | null {
+  get user(): UserInstance | null {
     return this.podcast?.user ?? null;
   }
-  get root(): RootHost | null {
+  get root(): RootStoreInstance | null {
     return this.podcast?.user?.root ?? null;
   }
   /** whether `is_downloaded` has been checked against the disk in this run */
@@ -275,8 +264,7 @@ export class Episode {
   isDownloading(): boolean {
     if (isQueuePaused('podcast')) return false;
     return (
-      this.download_status === 'downloading' ||
-      (this.root?.hasDownloadForEpisode?.(this.id) ?? false)
+      this.download_status === 'downloading' || (this.root?.hasDownloadForEpisode(this.id) ?? false)
     );
   }
   shouldResetLocalSave(): boolean {
@@ -310,15 +298,15 @@ export class Episode {
       // queued again meanwhile: the record now is the new download's
       if (!this.isAlive || this.download_status !== 'inactive') return;
       const root = this.root;
-      const record = root?.getDownloadForEpisode?.(this.id);
-      if (record) root?.removeDownload?.(record.id);
+      const record = root?.getDownloadForEpisode(this.id);
+      if (root && record) root.removeDownload(record.id);
     }, EPISODE_RECORD_CLEANUP_MS);
   }
   sendEvent(name: string): unknown {
-    return this.podcast?.sendEvent?.(name, this.id);
+    return this.podcast?.sendEvent(name, this.id);
   }
   setShouldDownload(flag: boolean): void {
-    if (isAlive(this.host as object)) this.host.setEpisodeFlags(this.id, { should_download: flag });
+    if (isAlive(this.host)) this.host.setEpisodeFlags(this.id, { should_download: flag });
     if (!flag) this.setDownloadStatus('inactive');
   }
   setPlayed(flag: boolean): void {
@@ -359,11 +347,11 @@ export class Episode {
   }
   setPath(path: string | null): void {
     this.patch({ path });
-    if (isAlive(this.host as object)) this.host.setEpisodeFlags(this.id, { pathWasSet: true });
+    if (isAlive(this.host)) this.host.setEpisodeFlags(this.id, { pathWasSet: true });
     void this.checkDownloaded();
   }
   cancelDownload(): void {
-    this.root?.cancelDownload?.(this);
+    this.root?.cancelDownload(this);
   }
   /**
    * Takes in what a look at the disk found for `checkedPath` (the start's batch of file
@@ -421,7 +409,7 @@ export type EpisodeInstance = Episode;
  * An episode as the snapshot stores it, and as its podcast keeps it (see `Podcast.episodes`).
  * Times are numbers here (ms), Dates on the Episode.
  */
-export interface StoredEpisodeRecord {
+export type StoredEpisodeRecord = {
   readonly id: string;
   readonly title: string;
   readonly pub_date_ms: number;
@@ -446,5 +434,6 @@ export interface StoredEpisodeRecord {
   readonly download_status?: string;
   readonly download_progress?: number;
   readonly manually_deleted?: boolean;
-}
+};
 export type EpisodeSnapshotIn = SnapshotIn<typeof StoredEpisode>;
+type StoredEpisodeSnapshot = SnapshotOut<typeof StoredEpisode>;

@@ -1,18 +1,11 @@
 import { observable, type ObservableMap } from 'mobx';
-import {
-  getParent,
-  hasParent,
-  isAlive,
-  types,
-  type Instance,
-  type SnapshotIn,
-  type SnapshotOut,
-} from 'mobx-state-tree';
+import { isAlive, types, type Instance, type SnapshotIn, type SnapshotOut } from 'mobx-state-tree';
 
 import type { EpisodeRecord } from '@/services/directoryRecords';
 
-import { playerEnv, type BookmarkLike, type RootHost } from './book/hosts';
+import { playerEnv } from './book/hosts';
 import { sortBookmarks } from './Book';
+import type { BookmarkInstance } from './Bookmark';
 import { checkedFileRecord, mediaFilePath } from './Track';
 import {
   Episode,
@@ -21,32 +14,18 @@ import {
   storedEpisodeOf,
   type EpisodeFields,
   type EpisodeFlags,
-  type EpisodeHost,
   type EpisodeInstance,
   type StoredEpisodeRecord,
 } from './Episode';
 import { podcastEpisodeActions } from './podcast/episodes';
 import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFields';
 import { latestEpisodesLoader } from './podcast/latest';
-import { podcastPlaybackActions, type PodcastSyncUser } from './podcast/playback';
+import { podcastPlaybackActions } from './podcast/playback';
+import type { RootStoreInstance } from './RootStore';
+import { parentAt } from './tree';
+import type { UserInstance } from './User';
 
 export type ListenOrder = 'newest' | 'oldest';
-
-/** The user, as a podcast reads it. */
-export interface PodcastUser extends PodcastSyncUser {
-  readonly download_location: string;
-  readonly last_media: string | null;
-  readonly cellular_downloads: boolean;
-  readonly playback_speed: number;
-  readonly podcast_listen_order: string;
-  readonly podcast_remove_after_listening: boolean;
-  readonly podcast_allow_streaming: boolean;
-  readonly podcast_details_downloaded_filter: string;
-  readonly podcast_details_completed_filter: string;
-  readonly root: RootHost | null;
-  readonly bookmarks: { values(): IterableIterator<BookmarkLike> };
-  setLastMedia(id: string | null): void;
-}
 
 type EpisodeTest = (episode: EpisodeInstance) => boolean;
 
@@ -146,12 +125,13 @@ function podcastFromStored(snapshot: unknown): unknown {
 }
 
 /** Back to the stored form, key for key in the stored order. */
-function podcastToStored(snapshot: Record<string, unknown>): Record<string, unknown> {
+function podcastToStored(snapshot: Readonly<Record<string, unknown>>): PodcastStoredSnapshot {
   const stored: Record<string, unknown> = {};
   for (const key of PODCAST_FIELD_ORDER) {
     stored[key] = key === 'episodes' ? snapshot.storedEpisodes : snapshot[key];
   }
-  return stored;
+  // every field of the stored form, taken from the model's own snapshot
+  return stored as PodcastStoredSnapshot;
 }
 
 /** A Date of a change goes into the record as the number the snapshot writes. */
@@ -201,7 +181,7 @@ interface EpisodeMapHost {
  */
 const episodeHandles = new WeakMap<object, Map<string, Episode>>();
 
-const PodcastModel = types
+const PodcastBase = types
   .model('Podcast', {
     ...podcastScalarProps,
     /** the episodes as stored, by id: replaced (changed records spread anew) on every change */
@@ -217,12 +197,7 @@ const PodcastModel = types
     episodesChecked: false,
   }))
   .preProcessSnapshot((snapshot: PodcastStoredSnapshotIn) => podcastFromStored(snapshot) as never)
-  .postProcessSnapshot(
-    (snapshot): PodcastStoredSnapshot =>
-      podcastToStored(
-        snapshot as unknown as Record<string, unknown>,
-      ) as unknown as PodcastStoredSnapshot,
-  )
+  .postProcessSnapshot((snapshot): PodcastStoredSnapshot => podcastToStored(snapshot))
   .actions((self) => ({
     /**
      * Leaves out, once per run, the stored records that no longer fit the episode fields, with a
@@ -247,20 +222,19 @@ const PodcastModel = types
       const stored = self.storedEpisodes;
       const key = storedKeyOf(stored, id);
       if (key === undefined) return;
-      const record = stored[key] as unknown as Record<string, unknown>;
+      const record: StoredEpisodeRecord = stored[key];
+      const held: Readonly<Record<string, unknown>> = record;
       const changes: Record<string, unknown> = {};
       let changed = false;
       for (const [name, value] of Object.entries(fields)) {
         const next = storedValue(value);
         changes[name] = next;
-        const held = name in record ? storedValue(record[name]) : EPISODE_DEFAULTS[name];
-        if (held !== next) changed = true;
+        const was = name in held ? storedValue(held[name]) : EPISODE_DEFAULTS[name];
+        if (was !== next) changed = true;
       }
       if (!changed) return;
-      self.storedEpisodes = {
-        ...stored,
-        [key]: { ...record, ...changes } as unknown as StoredEpisodeRecord,
-      };
+      // the changes are stored fields of the record, in their stored forms
+      self.storedEpisodes = { ...stored, [key]: { ...record, ...changes } as StoredEpisodeRecord };
     },
     /** Adds episode records in the stored form; a record with a held id replaces it. */
     addStoredEpisodes(records: readonly StoredEpisodeRecord[]) {
@@ -311,7 +285,8 @@ const PodcastModel = types
       }
       let episode = handles.get(record.id);
       if (!episode) {
-        episode = new Episode(self as unknown as EpisodeHost, record);
+        // the handle works on the whole podcast, whose node this is
+        episode = new Episode(self as PodcastInstance, record);
         handles.set(record.id, episode);
       }
       return episode;
@@ -329,8 +304,8 @@ const PodcastModel = types
       return self.episodeRecord(id) !== undefined;
     },
     /** podcast → podcasts map → user */
-    get user(): PodcastUser | null {
-      return hasParent(self, 2) ? getParent<PodcastUser>(self, 2) : null;
+    get user(): UserInstance | null {
+      return parentAt<UserInstance>(self, 2);
     },
     get isActive(): boolean {
       return playerEnv(self)?.playerStore._currentMedia === self.id;
@@ -340,7 +315,7 @@ const PodcastModel = types
     },
   }))
   .views((self) => ({
-    get root(): RootHost | null {
+    get root(): RootStoreInstance | null {
       return self.user?.root ?? null;
     },
     /**
@@ -377,7 +352,7 @@ const PodcastModel = types
     get availableUnlistenedEpisodes(): EpisodeInstance[] {
       return self.allEpisodes.filter((e) => !e.finished).sort(byPubDate(true));
     },
-    get sortedBookmarks(): BookmarkLike[] {
+    get sortedBookmarks(): BookmarkInstance[] {
       const user = self.user;
       if (!user) return [];
       return sortBookmarks([...user.bookmarks.values()].filter((b) => b.media_id === self.id));
@@ -482,10 +457,10 @@ const PodcastModel = types
     },
     /** Copies the directory fields given onto the podcast. */
     updateMetadata(record: Record<string, unknown>) {
-      const target = self as unknown as Record<string, unknown>;
       for (const [key, value] of Object.entries(record)) {
         if (key === 'id' || key === 'episodes' || !(key in podcastScalarProps)) continue;
-        target[key] = value;
+        // a field's own type checks the value as it is set
+        Reflect.set(self, key, value);
       }
     },
     setRemoveAfterListening(flag: boolean | null) {
@@ -498,11 +473,13 @@ const PodcastModel = types
     setListenOrderField(order: string | null) {
       self.listen_order = order;
     },
-  }))
-  .actions(podcastPlaybackActions)
-  .actions(podcastEpisodeActions);
+  }));
 
-export const Podcast = PodcastModel.actions((self) => ({
+// the concerns in ./podcast come in stages, each typed as the podcast of the stages before it
+const PodcastWithPlayback = PodcastBase.actions(podcastPlaybackActions);
+const PodcastWithEpisodes = PodcastWithPlayback.actions(podcastEpisodeActions);
+
+export const Podcast = PodcastWithEpisodes.actions((self) => ({
   setListenOrder(order: ListenOrder | string | null) {
     self.setListenOrderField(order);
     void self.queueAvailableMediaItems();
@@ -536,5 +513,13 @@ export const Podcast = PodcastModel.actions((self) => ({
   },
 }));
 
-export type PodcastInstance = Instance<typeof Podcast>;
+// an interface, so the models that reach the podcast through it (type-only) resolve it lazily
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PodcastInstance extends Instance<typeof Podcast> {}
 export type PodcastSnapshotIn = SnapshotIn<typeof Podcast>;
+/** The podcast's fields, views, episode records and setters, without its concerns. */
+export type PodcastBaseInstance = Instance<typeof PodcastBase>;
+/** The podcast as its playback actions see it. */
+export type PodcastPlaybackHost = PodcastBaseInstance;
+/** The podcast as its episode management sees it: the playback too. */
+export type PodcastEpisodesHost = Instance<typeof PodcastWithPlayback>;

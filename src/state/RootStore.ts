@@ -15,7 +15,6 @@ import { audio } from '@/platform/audio';
 import { sameGuid } from '@/services/account/library';
 import { bookDownloadQueue, podcastDownloadQueue } from '@/services/downloadQueues';
 
-import type { RootHost } from './book/hosts';
 import type { BookmarkRoot } from './Bookmark';
 import { Download } from './Download';
 import { storeEnv } from './env';
@@ -157,10 +156,10 @@ export const RootStore = RootWithRestore.actions(startupActions).actions((self) 
 export interface RootStoreInstance extends Instance<typeof RootStore> {}
 
 /**
- * The podcast models, the bookmarks and the failed-request list reach the root through the slices
- * they name: a renamed member must fail here.
+ * The bookmarks and the failed-request list reach the root through the slices they name: a renamed
+ * member must fail here.
  */
-type CheckedRoot<T extends RootHost & BookmarkRoot & FailedRequestsHost> = T;
+type CheckedRoot<T extends BookmarkRoot & FailedRequestsHost> = T;
 export type CheckedRootHost = CheckedRoot<RootStoreInstance>;
 /** The root as its download views see it: fields, views, setters and the failed-request list. */
 export type RootDownloadViewsHost = Instance<typeof RootBasics>;

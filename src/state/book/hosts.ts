@@ -1,67 +1,14 @@
 /**
- * What the podcast models read of the root store, and the player seam of the tree's environment.
- * The user, book, track and download models reach their neighbours typed from the models
- * themselves (see ../tree.ts).
+ * The player seam of the tree's environment, and the failed-request list's keeping of account
+ * writes. The models reach their neighbours typed from the models themselves (see ../tree.ts).
  */
 import { getEnv, hasEnv, isAlive, type IAnyStateTreeNode } from 'mobx-state-tree';
 
 import { deliver, mustKeep, type AccountCall } from '@/services/account/calls';
 
 import type { StoreEnv } from '../env';
-
-export type FailedRequestKind = 'playback-position' | 'default';
-
-export interface DownloadRecordLike {
-  readonly id: string;
-  readonly media_id: string;
-  readonly media_item_id?: string;
-  readonly progress: number;
-  /** the file has arrived and the record is taking it in; it removes itself when done */
-  readonly completing?: boolean;
-}
-
-/**
- * The root store, as the podcast models use it; checked against the root store's own type
- * (RootStore.ts), so a renamed member fails the type-check.
- */
-export interface RootHost {
-  readonly _currentUser: string | null;
-  readonly connected: boolean;
-  readonly connectionType: string;
-  readonly appState: string;
-  readonly queueing: boolean;
-  readonly playAfterID: string | null;
-  /** false until the start's look at the stored files has ended */
-  readonly fileChecksDone: boolean;
-  setPlayAfter(id: string | null, position: number | null): void;
-  addFailedRequest(url: string, params?: Record<string, unknown>, kind?: FailedRequestKind): void;
-  /** a position save reached the server: older listed saves of the same media and user go */
-  positionSaveDelivered(url: string, params: Record<string, unknown>, sentAt: number): void;
-  getDownloadsForBook(sku: string): readonly DownloadRecordLike[];
-  removeDownload(id: string): void;
-  handleDownloads(): void;
-  setupAppTracking(): void;
-  hasDownload(id: string): boolean;
-  addDownload(record: {
-    id: string;
-    url: string;
-    destination: string;
-    media_id: string;
-    media_item_id: string;
-  }): void;
-  hasDownloadForEpisode(episodeId: string): boolean;
-  getDownloadForEpisode(episodeId: string): DownloadRecordLike | null | undefined;
-  cancelDownload(media: IAnyStateTreeNode): void;
-  setQueueing(flag: boolean): void;
-}
-
-export interface BookmarkLike {
-  readonly id: string;
-  readonly media_id: string;
-  readonly media_item_id: string;
-  readonly position: number;
-  readonly created_at: Date | number | null;
-}
+import type { FailedRequestKind } from '../root/failedRequests';
+import type { RootStoreInstance } from '../RootStore';
 
 /** The player store and controls, as the tree's environment holds them. */
 export type PlayerSeam = StoreEnv;
@@ -101,12 +48,12 @@ export function callControl<K extends keyof PlayerControlsLike>(
  * the meantime (a reply that fails after log-out of a test tree, or after a store reset).
  */
 export function keepFailedRequest(
-  root: RootHost | null | undefined,
+  root: RootStoreInstance | null | undefined,
   url: string,
   params: Record<string, unknown>,
   kind?: FailedRequestKind,
 ): void {
-  if (!root || !isAlive(root as object)) return;
+  if (!root || !isAlive(root)) return;
   root.addFailedRequest(url, params, kind);
 }
 
@@ -115,7 +62,7 @@ export function keepFailedRequest(
  * a server error (which stored nothing), joins the failed-request list to be replayed.
  */
 export async function deliverOrKeep(
-  root: RootHost | null | undefined,
+  root: RootStoreInstance | null | undefined,
   call: AccountCall,
 ): Promise<void> {
   if (mustKeep(await deliver(call))) keepFailedRequest(root, call.url, call.params, call.kind);

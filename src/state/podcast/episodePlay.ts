@@ -3,7 +3,7 @@
  * (make it the current item of its podcast's queue, choose between the local and a newer server
  * position, start).
  */
-import { flow, type IAnyStateTreeNode } from 'mobx-state-tree';
+import { flow } from 'mobx-state-tree';
 
 import { alerts } from '@/platform/alerts';
 import { appState } from '@/platform/appState';
@@ -12,53 +12,10 @@ import { sleep } from '@/services/apiClient';
 import { formatTime } from '@/services/helpers/formatNumber';
 import NavigationService from '@/services/navigation';
 
-import { callControl, playerEnv, type PlayerControlsLike, type RootHost } from '../book/hosts';
+import { callControl, playerEnv, type PlayerControlsLike } from '../book/hosts';
+import type { EpisodeInstance } from '../Episode';
+import type { Flowing } from '../tree';
 import { InternetRequiredMessage, InternetRequiredTitle } from './messages';
-
-/** The user, as an episode uses it. */
-export interface EpisodeUser {
-  readonly guid: string;
-  readonly download_location: string;
-  readonly last_media: string | null;
-  readonly cellular_downloads: boolean;
-  readonly playback_speed: number;
-  readonly root: RootHost | null;
-  addDebugLog(message: unknown): void;
-  setLastMedia(id: string | null): void;
-}
-
-/** The podcast, as its episodes use it. */
-export interface EpisodeParent {
-  readonly id: string;
-  readonly user: EpisodeUser | null;
-  sendEvent?(name: string, episodeId?: string | null): unknown;
-  downloadEpisode?(episode: unknown, userInitiated?: boolean): Promise<unknown>;
-  fetchState?(episode?: unknown): Promise<unknown>;
-  queueAvailableMediaItems?(force?: boolean): Promise<unknown>;
-  goToPosition?(episode: unknown, position: number | null): Promise<unknown>;
-  syncBookmarks?(): Promise<unknown>;
-}
-
-/** What these actions read and change on the episode itself. */
-export interface EpisodePlaySelf {
-  readonly id: string;
-  readonly played: boolean;
-  readonly is_downloaded: boolean;
-  readonly saved_position: number | null;
-  readonly remote_position: number | null;
-  /** the podcast holding the episode, null once it has left the tree */
-  readonly podcast: EpisodeParent | null;
-  readonly root: RootHost | null;
-  /** whether the episode is still held by a podcast in the tree */
-  readonly isAlive: boolean;
-  setPlayed(flag: boolean): void;
-  setManuallyDeleted(flag: boolean): void;
-  setShouldDownload(flag: boolean): void;
-  setSavedPosition(itemId: string | null, seconds: number): void;
-  setRemotePosition(itemId: string | null, seconds: number | null): void;
-  shouldResetLocalSave(): boolean;
-  sendEvent(name: string): unknown;
-}
 
 export const CellularDownloadsTitle = 'Cellular Downloads Disabled';
 export const CellularDownloadsMessage =
@@ -67,11 +24,11 @@ export const NewerPositionTitle = 'Newer Playback Position';
 export const NewerPositionMessage =
   'You have a more recent playback position on another device. Would you like to proceed with that position?';
 
-export const episodePlayActions = (self: EpisodePlaySelf) => {
+export const episodePlayActions = (self: EpisodeInstance) => {
   const user = () => self.podcast?.user ?? null;
   const debug = (message: string) => user()?.addDebugLog(message);
   // the player seam is the podcast's tree's
-  const node = () => self.podcast as IAnyStateTreeNode | null;
+  const node = () => self.podcast;
   const env = () => {
     const podcast = node();
     return podcast ? playerEnv(podcast) : null;
@@ -83,7 +40,7 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
     const podcast = node();
     return podcast ? callControl(podcast, name, ...args) : Promise.resolve(undefined);
   };
-  const isAlive = (episode: EpisodePlaySelf) => episode.isAlive;
+  const isAlive = (episode: EpisodeInstance) => episode.isAlive;
   const isCurrent = () => {
     const player = env()?.playerStore;
     return (
@@ -101,22 +58,10 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
     },
   };
 
-  /**
-   * The episode's own actions, for calls made after an alert was answered: they must run
-   * through the node to be actions of the tree.
-   */
-  const me = () =>
-    self as unknown as {
-      clearRemotePosition(): void;
-      goToRemotePosition(): Promise<void>;
-      goToSavedPosition(): Promise<void>;
-      proceedWithPlaying(prepareOnly?: boolean, showPlayer?: boolean): Promise<void>;
-    };
-
-  const proceedWithDownload = flow(function* proceedWithDownload() {
+  const proceedWithDownload = flow(function* proceedWithDownload(): Flowing {
     actions.setManuallyDeletedOnRedownload();
     const podcast = self.podcast;
-    if (podcast?.downloadEpisode) {
+    if (podcast) {
       podcast.downloadEpisode(self, true).catch((error: unknown) => {
         console.log('episode download failed to start', error);
       });
@@ -124,37 +69,37 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
     yield Promise.resolve();
   });
 
-  const goToRemotePosition = flow(function* goToRemotePosition() {
+  const goToRemotePosition = flow(function* goToRemotePosition(): Flowing {
     const remote = self.remote_position;
     if (remote === null) {
       // nothing newer to take (already taken by an earlier answer): the saved position stands
-      yield Promise.resolve(self.podcast?.goToPosition?.(self, self.saved_position));
+      yield Promise.resolve(self.podcast?.goToPosition(self, self.saved_position));
       return;
     }
-    yield Promise.resolve(self.podcast?.goToPosition?.(self, remote));
+    yield Promise.resolve(self.podcast?.goToPosition(self, remote));
     if (!isAlive(self)) return;
     actions.clearRemotePosition();
     if (remote !== null) self.setSavedPosition(null, remote);
   });
 
-  const goToSavedPosition = flow(function* goToSavedPosition() {
-    yield Promise.resolve(self.podcast?.goToPosition?.(self, self.saved_position));
+  const goToSavedPosition = flow(function* goToSavedPosition(): Flowing {
+    yield Promise.resolve(self.podcast?.goToPosition(self, self.saved_position));
   });
 
   const proceedWithPlaying = flow(function* proceedWithPlaying(
     prepareOnly: boolean = false,
     showPlayer: boolean = true,
-  ) {
+  ): Flowing {
     const root = self.root;
     try {
-      if (root?.queueing) root.setQueueing?.(false);
+      if (root?.queueing) root.setQueueing(false);
     } catch {
       console.log('COULD NOT SET ROOT QUEUEING');
     }
     if (!prepareOnly) yield control('play', false);
     if (!isAlive(self)) return;
     self.setPlayed(true);
-    void env()?.playerStore.updatePlayerState?.();
+    void env()?.playerStore.updatePlayerState();
     if (showPlayer) NavigationService.navigate('Player');
   });
 
@@ -208,7 +153,7 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
     displayNewerPlaybackAlert,
 
     /** Makes the episode the current item of its podcast and starts it. */
-    play: flow(function* play(prepareOnly: boolean = false, showPlayer: boolean = true) {
+    play: flow(function* play(prepareOnly: boolean = false, showPlayer: boolean = true): Flowing {
       const podcast = self.podcast;
       const owner = user();
       const seam = env();
@@ -225,7 +170,7 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
         yield sleep(2);
       }
       yield audio.setVolume(0).catch((error: unknown) => console.log('volume failed', error));
-      yield Promise.resolve(podcast.fetchState?.(self));
+      yield Promise.resolve(podcast.fetchState(self));
       if (!isAlive(self)) return;
       const hasNewer = self.remote_position !== null;
       const hasSaved = self.saved_position !== null;
@@ -234,7 +179,7 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
         owner.setLastMedia(null);
         yield control('reset');
       }
-      yield Promise.resolve(podcast.queueAvailableMediaItems?.(true));
+      yield Promise.resolve(podcast.queueAvailableMediaItems(true));
       yield sleep(5);
       yield control('skipTo', self.id);
       if (!isAlive(self)) return;
@@ -242,19 +187,21 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
       if (player.currentMediaItem !== self.id) player.setCurrentMedia(podcast.id, self.id);
       if (prepareOnly) return;
 
-      const proceed = () => me().proceedWithPlaying(prepareOnly, showPlayer);
+      // calls made after an alert was answered go through the episode, to run as its podcast's
+      // actions
+      const proceed = () => self.proceedWithPlaying(prepareOnly, showPlayer);
       if (hasNewer && self.played) {
         displayNewerPlaybackAlert(
           async () => {
             debug('displayNewerPlaybackAlert proceedFunction');
-            await me().goToRemotePosition();
+            await self.goToRemotePosition();
             await sleep(5);
             await proceed();
           },
           async () => {
             debug('displayNewerPlaybackAlert cancelFunction');
-            if (isAlive(self)) me().clearRemotePosition();
-            await me().goToSavedPosition();
+            if (isAlive(self)) self.clearRemotePosition();
+            await self.goToSavedPosition();
             await sleep(5);
             await proceed();
           },
@@ -274,7 +221,7 @@ export const episodePlayActions = (self: EpisodePlaySelf) => {
       } else {
         yield proceed();
       }
-      podcast.syncBookmarks?.().catch((error: unknown) => {
+      podcast.syncBookmarks().catch((error: unknown) => {
         console.log('bookmark sync failed', error);
       });
     }),

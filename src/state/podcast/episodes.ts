@@ -9,15 +9,13 @@ import { alerts } from '@/platform/alerts';
 import { audio } from '@/platform/audio';
 import { fileSystem } from '@/platform/files';
 import { xhrRequest, type XhrFailure, type XhrResult } from '@/services/directory';
-import {
-  readEpisodeList,
-  readEpisodeRecord,
-  type EpisodeRecord,
-} from '@/services/directoryRecords';
+import { readEpisodeList, readEpisodeRecord } from '@/services/directoryRecords';
 
-import { callControl, playerEnv, type RootHost } from '../book/hosts';
+import { callControl, playerEnv } from '../book/hosts';
 import { containedPath } from '../book/paths';
-import { storedEpisodeOf, type EpisodeSnapshotIn, type StoredEpisodeRecord } from '../Episode';
+import { storedEpisodeOf, type EpisodeInstance, type StoredEpisodeRecord } from '../Episode';
+import type { PodcastEpisodesHost } from '../Podcast';
+import type { Flowing } from '../tree';
 
 export const CLEANUP_AFTER_MS = 30 * 86_400_000;
 
@@ -49,67 +47,21 @@ export function downloadErrorMessage(title: string, status: number | null): stri
   return `There was an error preventing “${title}” from being downloaded or streamed. Please try again later.`;
 }
 
-/** An episode as the podcast manages it. */
-export interface ManagedEpisode {
-  readonly id: string;
-  readonly title: string;
-  readonly url: string;
-  readonly path: string | null;
-  readonly fullPath: string;
-  readonly hasSafePath: boolean;
-  readonly finished: boolean;
-  readonly finished_date: Date | null;
-  readonly is_downloaded: boolean;
-  readonly manually_deleted: boolean;
-  /** whether the podcast still holds the episode */
-  readonly isAlive: boolean;
-  setPath(path: string | null): void;
-  setManuallyDeleted(flag: boolean): void;
-  setDownloadStatus(status: string): void;
-  setShouldDownload(flag: boolean): void;
-}
-
-/** A stored episode record, as the clean-up and the deletion read it. */
-export interface StoredEpisodeLike {
-  readonly id: string;
-  readonly path?: string | null;
-  readonly finished?: boolean;
-  readonly finished_date?: Date | number | null;
-  readonly is_downloaded?: boolean;
-  readonly manually_deleted?: boolean;
-}
-
-export interface EpisodeManagementSelf {
-  readonly id: string;
-  readonly root: RootHost | null;
-  readonly user: {
-    setLastMedia(id: string | null): void;
-    readonly download_location: string;
-    addDebugLog(message: unknown): void;
-  } | null;
-  readonly removeEpisodesAfterListening: boolean;
-  readonly episodeRecords: readonly StoredEpisodeLike[];
-  episodes: {
-    get(id: string): ManagedEpisode | undefined;
-  };
-  hasEpisodeId(id: string): boolean;
-  addStoredEpisodes(records: readonly StoredEpisodeRecord[]): void;
-  putEpisode(fields: EpisodeRecord): void;
-  queueAvailableMediaItems(force?: boolean): Promise<unknown>;
-}
-
 const timeOf = (value: Date | number | null | undefined): number | null =>
   value === null || value === undefined ? null : value instanceof Date ? value.getTime() : value;
 
-export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
-  const deleteEpisode = flow(function* deleteEpisode(id: string, manually: boolean = false) {
+export const podcastEpisodeActions = (self: PodcastEpisodesHost) => {
+  const deleteEpisode = flow(function* deleteEpisode(
+    id: string,
+    manually: boolean = false,
+  ): Flowing {
     const player = playerEnv(self)?.playerStore;
     const episode = self.episodes.get(id);
     if (!episode) return;
     if (episode.path !== null && episode.hasSafePath) {
       yield fileSystem.deletePath(episode.fullPath);
     }
-    if (!isAlive(self as object)) return;
+    if (!isAlive(self)) return;
     episode.setPath(null);
     if (player && player.currentMediaItem === id) {
       if (player.isPlaying) void callControl(self, 'pause');
@@ -129,7 +81,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
 
   return {
     /** Adds one directory episode; one that cannot be read is left out. */
-    addEpisode(record: unknown) {
+    addEpisode(record: unknown): void {
       const episode = readEpisodeRecord(record);
       if (typeof episode === 'string') self.user?.addDebugLog(`episode left out: ${episode}`);
       else self.putEpisode(episode);
@@ -139,7 +91,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
      * files. Each record is read on its own, so one that cannot be read costs only itself; each
      * new episode joins as its stored record.
      */
-    addEpisodes(records: readonly unknown[]) {
+    addEpisodes(records: readonly unknown[]): void {
       const list = readEpisodeList(records);
       for (const line of list.skipped) self.user?.addDebugLog(`podcast ${self.id}: ${line}`);
       const seen = new Set<string>();
@@ -147,7 +99,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
       for (const episode of list.records) {
         if (self.hasEpisodeId(episode.id) || seen.has(episode.id)) continue;
         seen.add(episode.id);
-        added.push(storedEpisodeOf(episode as unknown as EpisodeSnapshotIn));
+        added.push(storedEpisodeOf(episode));
       }
       self.addStoredEpisodes(added);
     },
@@ -155,7 +107,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
       return self.hasEpisodeId(id);
     },
     deleteEpisode,
-    deleteAllEpisodes() {
+    deleteAllEpisodes(): void {
       for (const { id } of [...self.episodeRecords]) {
         deleteEpisode(id, false).catch((error: unknown) => {
           console.log('could not delete episode', id, error);
@@ -166,7 +118,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
      * Deletes the files of episodes finished 30 days ago or more, earliest finish first, as the
      * stored records say.
      */
-    deleteOldEpisodes: flow(function* deleteOldEpisodes() {
+    deleteOldEpisodes: flow(function* deleteOldEpisodes(): Flowing {
       if (!self.removeEpisodesAfterListening) return;
       const now = Date.now();
       const due = self.episodeRecords
@@ -183,41 +135,40 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
         .map((episode) => ({ id: episode.id, at: timeOf(episode.finished_date) ?? 0 }))
         .sort((a, b) => a.at - b.at);
       for (const { id } of due) {
-        if (!isAlive(self as object)) return;
+        if (!isAlive(self)) return;
         yield deleteEpisode(id, false);
       }
     }),
     /** Probes the audio address and hands the episode to the download queue. */
     downloadEpisode: flow(function* downloadEpisode(
-      episode: ManagedEpisode,
+      episode: EpisodeInstance,
       userInitiated: boolean = false,
-    ) {
+    ): Flowing {
       const root = self.root;
       const downloadId = `${self.id}||${episode.id}`;
-      if (!root || root.hasDownload?.(downloadId)) return;
+      if (!root || root.hasDownload(downloadId)) return;
       episode.setDownloadStatus('downloading');
       let probe: XhrResult;
       try {
         probe = yield xhrRequest('HEAD', episode.url);
       } catch (failure) {
-        if (!episode.isAlive || !isAlive(self as object)) return;
+        if (!episode.isAlive || !isAlive(self)) return;
         const status = (failure as Partial<XhrFailure> | null)?.status ?? 0;
         if (status >= 400) {
           episode.setDownloadStatus('inactive');
-          if (root.hasDownload?.(downloadId)) root.removeDownload?.(downloadId);
+          if (root.hasDownload(downloadId)) root.removeDownload(downloadId);
         }
         episode.setShouldDownload(false);
         if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, status));
         return;
       }
-      if (!episode.isAlive || !isAlive(self as object)) return;
+      if (!episode.isAlive || !isAlive(self)) return;
       try {
         const extension = episodeExtension(probe.responseURL || episode.url);
         const guid = safeIdSegment(root._currentUser ?? '');
         const destination = containedPath(
           `/${guid}/${safeIdSegment(self.id)}/${safeIdSegment(episode.id)}.${extension}`,
         );
-        if (!root.addDownload) throw new Error('no download records');
         root.addDownload({
           id: downloadId,
           url: episode.url,
@@ -227,7 +178,7 @@ export const podcastEpisodeActions = (self: EpisodeManagementSelf) => {
         });
       } catch {
         episode.setDownloadStatus('inactive');
-        if (root.hasDownload?.(downloadId)) root.removeDownload?.(downloadId);
+        if (root.hasDownload(downloadId)) root.removeDownload(downloadId);
         episode.setShouldDownload(false);
         if (userInitiated) alerts.alert(downloadErrorMessage(episode.title, null));
       }

@@ -3,18 +3,14 @@
  * work; it is handed in at start (`latestEpisodesLoader.use`) so the podcast model doesn't load
  * the directory client with itself. Until then a podcast asks for nothing.
  */
-export interface LatestEpisodesTarget {
-  readonly id: string;
-  /** the episodes known so far, as their stored records */
-  readonly episodeRecords: readonly unknown[];
-}
+import type { PodcastBaseInstance } from '../Podcast';
 
-export type LatestEpisodesLoad = (podcast: LatestEpisodesTarget) => Promise<unknown>;
+export type LatestEpisodesLoad = (podcast: PodcastBaseInstance) => Promise<unknown>;
 
 let loader: LatestEpisodesLoad = () => Promise.resolve(undefined);
 
 export const latestEpisodesLoader = {
-  load(podcast: LatestEpisodesTarget): Promise<unknown> {
+  load(podcast: PodcastBaseInstance): Promise<unknown> {
     try {
       return Promise.resolve(loader(podcast));
     } catch (error) {

@@ -19,6 +19,8 @@ import {
 import { readId } from '@/services/records';
 import { hoursToSeconds } from '@/services/helpers/formatNumber';
 
+import type { RootStoreInstance } from '../RootStore';
+import type { UserInstance } from '../User';
 import { latestEpisodesLoader } from './latest';
 
 const PAGE_LIFETIME_HOURS = 12;
@@ -69,29 +71,14 @@ export interface PodcastDetails {
   episodes: DirectoryEpisode[];
 }
 
-interface StoredPodcast {
-  readonly episodeOrder: string;
-  updateMetadata(record: Record<string, unknown>): void;
-  addEpisodes(records: readonly unknown[]): void;
-}
-
-interface LoaderUser {
-  getPodcast(id: string): StoredPodcast | null | undefined;
-  addPodcast(record: unknown, subscribe?: boolean, userInitiated?: boolean): unknown;
-  addDebugLog(message: unknown): void;
-}
-
-/** What the loader reads of the root store. */
-export interface LoaderRoot {
-  readonly _currentUser: string | null;
-  readonly currentUser: unknown;
-}
+/** The root store the loader works on. */
+export type LoaderRoot = RootStoreInstance;
 
 let boundRoot: LoaderRoot | null = null;
 
-function currentUser(): LoaderUser | null {
+function currentUser(): UserInstance | null {
   if (!boundRoot || boundRoot._currentUser === null) return null;
-  return (boundRoot.currentUser as LoaderUser | undefined) ?? null;
+  return boundRoot.currentUser ?? null;
 }
 
 /** The listen order a podcast's pages are asked for in: its stored order, else "newest". */
@@ -217,10 +204,5 @@ export function loadPodcastDetailsFromScreen(
  */
 export function installPodcastLoader(root: LoaderRoot): void {
   boundRoot = root;
-  latestEpisodesLoader.use((podcast) =>
-    loadPodcastDetails(
-      podcast as unknown as PodcastRef,
-      podcast.episodeRecords as DirectoryEpisode[],
-    ),
-  );
+  latestEpisodesLoader.use((podcast) => loadPodcastDetails(podcast, podcast.episodeRecords));
 }

@@ -13,66 +13,21 @@ import { fetchPosition, positionSave, type ServerPosition } from '@/services/acc
 import { isProblem, type AccountProblem } from '@/services/account/reply';
 import { sleep } from '@/services/apiClient';
 
-import { callControl, deliverOrKeep, playerEnv, type RootHost } from '../book/hosts';
+import { callControl, deliverOrKeep, playerEnv } from '../book/hosts';
 import { artworkFor } from '../book/queue';
+import type { EpisodeInstance } from '../Episode';
+import type { PodcastInstance, PodcastPlaybackHost } from '../Podcast';
 import { replaceQueueAroundActive } from '../queueRebuild';
 import { pushTags } from '../user/pushTags';
+import type { Flowing } from '../tree';
 
 export const POSITION_SEND_WAIT_MS = 60_000;
 export const NEWER_EPISODE_POSITION_LEAD_S = 6;
 
-/** An episode as the podcast plays it. */
-export interface PlayableEpisode {
-  readonly id: string;
-  readonly title: string;
-  readonly url: string;
-  readonly duration: number;
-  readonly pub_date_ms: number;
-  readonly is_downloaded: boolean;
-  readonly fullPath: string;
-  readonly saved_position: number | null;
-  play(prepareOnly?: boolean, showPlayer?: boolean): Promise<unknown>;
-  setSavedPosition(itemId: string | null, seconds: number): void;
-  setRemotePosition(itemId: string | null, seconds: number | null): void;
-}
-
-/** The user, as the podcast's playback and sync use it. */
-export interface PodcastSyncUser {
-  readonly guid: string;
-  addDebugLog(message: unknown): void;
-  sendPodcastEvent?(name: string, podcastId: string, episodeId?: string | null): unknown;
-  syncBookmarks?(media: unknown): Promise<unknown>;
-}
-
-export interface PodcastPlaybackSelf {
-  readonly id: string;
-  readonly title: string;
-  readonly thumbnail: string;
-  readonly queueing: boolean;
-  readonly saving: boolean;
-  readonly is_subscribed: boolean;
-  readonly saved_media_item: string | null;
-  readonly saved_position: number | null;
-  readonly root: (RootHost & { getConnectionInfo?(): Promise<unknown> }) | null;
-  readonly user: PodcastSyncUser | null;
-  last_saved: Date | null;
-  getEpisode(id: string): PlayableEpisode | undefined;
-  /** the episode's stored record */
-  episodeRecord(
-    id: string,
-  ): { readonly id: string; readonly saved_position?: number | null } | undefined;
-  setEpisodeRemotePosition(id: string, seconds: number | null): void;
-  getAvailableMediaItems(): PlayableEpisode[];
-  setQueueing(flag: boolean): void;
-  setSaving(flag: boolean): void;
-  setSavedPositionFields(itemId: string, position: number): void;
-  setSubscriptionFields(flag: boolean): void;
-}
-
 /** The audio-queue entry of an episode. */
 export function episodeEntry(
-  podcast: { title: string; thumbnail: string },
-  episode: PlayableEpisode,
+  podcast: Pick<PodcastInstance, 'title' | 'thumbnail'>,
+  episode: EpisodeInstance,
   artwork: string,
 ): AudioTrack {
   const entry: AudioTrack = {
@@ -88,16 +43,21 @@ export function episodeEntry(
   return entry;
 }
 
-export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
-  const updatePlayerState = () => void playerEnv(self)?.playerStore.updatePlayerState?.();
+export const podcastPlaybackActions = (node: PodcastPlaybackHost) => {
+  // the podcast's own save is reached through the node, so it runs as the podcast's action
+  const self = node as PodcastPlaybackHost & Pick<PodcastInstance, 'saveState'>;
+
+  const updatePlayerState = () => void playerEnv(self)?.playerStore.updatePlayerState();
 
   const resetSaving = () => {
     setTimeout(() => {
-      if (isAlive(self as object)) self.setSaving(false);
+      if (isAlive(self)) self.setSaving(false);
     }, 100);
   };
 
-  const queueAvailableMediaItems = flow(function* queueAvailableMediaItems(force: boolean = false) {
+  const queueAvailableMediaItems = flow(function* queueAvailableMediaItems(
+    force: boolean = false,
+  ): Flowing {
     if (self.queueing) return;
     self.setQueueing(true);
     try {
@@ -105,15 +65,15 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       if (player?._currentMedia !== self.id && !force) return;
       const queue: AudioTrack[] = yield audio.getQueue();
       try {
-        yield Promise.resolve(self.root?.getConnectionInfo?.());
+        yield Promise.resolve(self.root?.getConnectionInfo());
       } catch (error) {
         // the queue is built with the connection state the store already has
         console.log('connection state could not be read again', error);
       }
-      if (!isAlive(self as object)) return;
+      if (!isAlive(self)) return;
       // every episode shows the podcast's small artwork, from the image cache when it holds it
       const artwork: string = yield artworkFor(self.thumbnail);
-      if (!isAlive(self as object)) return;
+      if (!isAlive(self)) return;
       const entries = self.getAvailableMediaItems().map((e) => episodeEntry(self, e, artwork));
       if (!player?.currentMediaItem || queue.length === 0) {
         yield audio.reset();
@@ -125,11 +85,11 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     } catch (error) {
       console.log('podcast queue rebuild failed', error);
     } finally {
-      if (isAlive(self as object)) self.setQueueing(false);
+      if (isAlive(self)) self.setQueueing(false);
     }
   });
 
-  const saveState = flow(function* saveState(manual: boolean = false) {
+  const saveState = flow(function* saveState(manual: boolean = false): Flowing {
     const user = self.user;
     if (!user || self.saving || self.saved_media_item === null) return;
     self.setSaving(true);
@@ -147,16 +107,16 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       const sentAt = Date.now();
       // a server error stored nothing: the position waits for the next replay like a lost one
       const delivery: Delivery = yield deliver(call);
-      if (delivery === 'delivered' && isAlive(self as object)) {
+      if (delivery === 'delivered' && isAlive(self)) {
         self.root?.positionSaveDelivered(call.url, call.params, sentAt);
       }
-      if (mustKeep(delivery) && isAlive(self as object)) {
+      if (mustKeep(delivery) && isAlive(self)) {
         self.root?.addFailedRequest(call.url, call.params, call.kind);
       }
     } else {
       root?.addFailedRequest(call.url, call.params, call.kind);
     }
-    if (isAlive(self as object)) resetSaving();
+    if (isAlive(self)) resetSaving();
   });
 
   return {
@@ -178,7 +138,7 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     goToPosition: flow(function* goToPosition(
       episodeOrId: string | { id: string } | null,
       seconds: number | null,
-    ) {
+    ): Flowing {
       const episodeId = typeof episodeOrId === 'string' ? episodeOrId : (episodeOrId?.id ?? null);
       yield audio.setVolume(0).catch(() => undefined);
       if (episodeId !== null) {
@@ -212,7 +172,7 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       if (self.saved_media_item === null || self.saved_position === null) return;
       const episodeId = self.saved_media_item;
       setTimeout(() => {
-        if (!isAlive(self as object)) return;
+        if (!isAlive(self)) return;
         const episode = self.getEpisode(episodeId);
         episode?.play(prepareOnly, !prepareOnly).catch((error: unknown) => {
           console.log('episode play failed', error);
@@ -221,7 +181,9 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
     },
 
     /** Reads the server's position of the episode (default: the saved one). */
-    fetchState: flow(function* fetchState(episodeOrId: { id: string } | string | null = null) {
+    fetchState: flow(function* fetchState(
+      episodeOrId: { id: string } | string | null = null,
+    ): Flowing<false | undefined> {
       const user = self.user;
       if (!user) return false;
       const id =
@@ -239,7 +201,7 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
           sku: episodeId,
           isPodcast: true,
         });
-        if (read === null || isProblem(read) || !isAlive(self as object)) return undefined;
+        if (read === null || isProblem(read) || !isAlive(self)) return undefined;
         const position = read.seconds;
         // read again: the episode's position may have changed meanwhile
         const current = self.episodeRecord(episodeId);
@@ -267,13 +229,13 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
       if (flag) pushTags.sendOneSignalTag('podcast_subscribed');
     },
 
-    sendEvent(name: string, episodeId: string | null = null) {
-      return self.user?.sendPodcastEvent?.(name, self.id, episodeId);
+    sendEvent(name: string, episodeId: string | null = null): void {
+      return self.user?.sendPodcastEvent(name, self.id, episodeId);
     },
 
-    syncBookmarks: flow(function* syncBookmarks() {
+    syncBookmarks: flow(function* syncBookmarks(): Flowing<unknown> {
       const user = self.user;
-      if (!user?.syncBookmarks) return false;
+      if (!user) return false;
       return yield user.syncBookmarks(self);
     }),
 
@@ -290,18 +252,15 @@ export const podcastPlaybackActions = (self: PodcastPlaybackSelf) => {
           if (timer !== null) return;
           timer = setTimeout(() => {
             timer = null;
-            if (!isAlive(self as object)) return;
+            if (!isAlive(self)) return;
             const now = `${self.saved_media_item}|${self.saved_position}`;
             if (now === checked) return;
             checked = now;
-            // through the node, so the save runs as the podcast's own action
-            void (self as unknown as { saveState(manual: boolean): Promise<void> }).saveState(
-              false,
-            );
+            void self.saveState(false);
           }, POSITION_SEND_WAIT_MS);
         },
       );
-      addDisposer(self as object, () => {
+      addDisposer(self, () => {
         dispose();
         if (timer !== null) clearTimeout(timer);
       });
