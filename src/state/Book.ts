@@ -1,4 +1,5 @@
 import {
+  cast,
   flow,
   isAlive,
   types,
@@ -208,7 +209,7 @@ function bookToStored(snapshot: Readonly<Record<string, unknown>>): BookStoredSn
   for (const key of BOOK_FIELD_ORDER) {
     stored[key] =
       key === 'tracks'
-        ? (snapshot.storedTracks ?? snapshot.trackModels)
+        ? (snapshot.storedTracks ?? snapshot.trackModels ?? {})
         : isBookDetailKey[key] === true
           ? details[key]
           : snapshot[key];
@@ -249,13 +250,20 @@ const {
   ...bookScalarProps
 } = storedBookProps;
 
+let detachedTracks: IMSTMap<typeof Track> | null = null;
+/** an empty map of tracks, for a book torn down before it had one */
+const noTracks = (): IMSTMap<typeof Track> => (detachedTracks ??= types.map(Track).create());
+
 const BookFields = types
   .model('Book', {
     ...bookScalarProps,
     /** the fields that never change once the book is made, as one value */
     details: types.frozen(BookDetails),
-    /** the tracks that have become models (all of them once `tracks` has been read) */
-    trackModels: types.map(Track),
+    /**
+     * the tracks that have become models (all of them once `tracks` has been read); none until
+     * then, so a restored book that is not opened makes no map for them
+     */
+    trackModels: types.maybe(types.map(Track)),
     /** the stored tracks not yet made into models; null once they are */
     storedTracks: types.optional(types.frozen<StoredTracks | null>(), null),
   })
@@ -267,12 +275,14 @@ const BookFields = types
      * dropped with a console line rather than costing the book its other tracks.
      */
     materializeTracks() {
+      self.trackModels ??= cast({});
+      const models = self.trackModels;
       const stored = self.storedTracks;
-      if (stored === null) return;
+      if (stored === null || models === undefined) return;
       self.storedTracks = null;
       for (const record of Object.values(stored)) {
         try {
-          if (Track.is(record)) self.trackModels.put(record as TrackSnapshotIn);
+          if (Track.is(record)) models.put(record as TrackSnapshotIn);
           else console.warn(`a stored track of ${self.id} does not fit the model and is left out`);
         } catch (error) {
           console.warn(`a stored track of ${self.id} could not be restored`, error);
@@ -322,13 +332,20 @@ const BookFields = types
   .views((self) => ({
     /** The tracks as models; the first read turns the stored records into models. */
     get tracks(): IMSTMap<typeof Track> {
-      if (self.storedTracks !== null && isAlive(self)) self.materializeTracks();
-      return self.trackModels;
+      if ((self.storedTracks !== null || self.trackModels === undefined) && isAlive(self)) {
+        self.materializeTracks();
+      }
+      // (a book torn down before its tracks were read has none)
+      return self.trackModels ?? noTracks();
     },
     /** The tracks as plain records, without making models of stored ones. */
     get trackRecords(): readonly StoredTrackRecord[] {
       const stored = self.storedTracks;
-      return stored !== null ? Object.values(stored) : [...self.trackModels.values()];
+      return stored !== null
+        ? Object.values(stored)
+        : self.trackModels
+          ? [...self.trackModels.values()]
+          : [];
     },
     /** whether the tracks are still plain stored records */
     get tracksAreStored(): boolean {
@@ -357,7 +374,7 @@ const BookModel = BookFields.views((self) => ({
     const stored = self.storedTracks;
     return stored !== null
       ? Object.values(stored).some((t) => t.id === id)
-      : self.trackModels.has(id);
+      : (self.trackModels?.has(id) ?? false);
   },
   get isActive(): boolean {
     return playerEnv(self)?.playerStore._currentMedia === self.id;
@@ -487,7 +504,7 @@ const BookModel = BookFields.views((self) => ({
     /** Forgets every track, stored or model. */
     dropTracks() {
       self.storedTracks = null;
-      self.trackModels.clear();
+      self.trackModels?.clear();
     },
     addTrack(record: TrackRecord) {
       self.tracks.put({ ...record, id: `${self.id}-${record.order}` });
@@ -541,7 +558,7 @@ const BookModel = BookFields.views((self) => ({
         }
         if (next !== null) self.storedTracks = next;
       } else {
-        for (const track of self.trackModels.values()) {
+        for (const track of self.trackModels?.values() ?? []) {
           const present = lookup(track.path);
           if (present !== true) allPresent = false;
           if (track.path === null) track.applyFileCheck(null, false);
