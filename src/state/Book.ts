@@ -23,14 +23,8 @@ import { isContainedPath } from './book/paths';
 import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFields';
 import type { RootStoreInstance } from './RootStore';
 import { parentAt, type Flowing } from './tree';
-import {
-  checkedFileRecord,
-  mediaFilePath,
-  Track,
-  type StoredTrackRecord,
-  type TrackInstance,
-  type TrackSnapshotIn,
-} from './Track';
+import { checkedFileRecord, dropLeftoverRecordsLater, mediaFilePath } from './mediaFile';
+import { Track, type StoredTrackRecord, type TrackInstance, type TrackSnapshotIn } from './Track';
 import type { UserInstance } from './User';
 
 export type BookStatus = 'notAvailable' | 'playable';
@@ -52,8 +46,6 @@ export interface BookDownloadCompleteness {
   shouldDownload: boolean;
 }
 
-/** How long after entering "inactive" the book's leftover download records are dropped. */
-export const DOWNLOAD_RECORD_CLEANUP_MS = 100;
 export const SAVING_RESET_MS = 100;
 
 /** Local date and time as year-month-day h:m:s, no field zero-padded. */
@@ -454,18 +446,19 @@ const BookModel = BookFields.views((self) => ({
       self.download_status = status;
       if (status !== 'inactive') return;
       const sku = self.id;
-      setTimeout(() => {
-        // queued again meanwhile: the records now are the new download's
-        if (!isAlive(self) || self.download_status !== 'inactive') return;
-        const root = self.root;
-        if (!root) return;
-        // a record whose file has arrived is left to finish taking it in (it marks the track
-        // downloaded and the book playable, then removes itself): removed now, the book would
-        // keep its files but never learn that they are complete
-        for (const record of root.getDownloadsForBook(sku)) {
-          if (!record.completing) root.removeDownload(record.id);
-        }
-      }, DOWNLOAD_RECORD_CLEANUP_MS);
+      dropLeftoverRecordsLater(
+        () => isAlive(self) && self.download_status === 'inactive',
+        () => {
+          const root = self.root;
+          if (!root) return;
+          // a record whose file has arrived is left to finish taking it in (it marks the track
+          // downloaded and the book playable, then removes itself): removed now, the book would
+          // keep its files but never learn that they are complete
+          for (const record of root.getDownloadsForBook(sku)) {
+            if (!record.completing) root.removeDownload(record.id);
+          }
+        },
+      );
     },
     /** Keeps the position 5 s before the one given, for a track of this book only. */
     setSavedPosition(trackId: string | null, seconds: number) {

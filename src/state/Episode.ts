@@ -1,16 +1,21 @@
 import { getSnapshot, isAlive, types, type SnapshotIn, type SnapshotOut } from 'mobx-state-tree';
 
-import { fileSystem } from '@/platform/files';
-
 import { playerEnv } from './book/hosts';
-import { containedPath, downloadBase, isContainedPath } from './book/paths';
 import { isQueuePaused } from './book/queues';
+import {
+  batchCheckState,
+  dropLeftoverRecordsLater,
+  fileCheckSteps,
+  isSafeMediaPath,
+  mediaFilePath,
+  runFileCheck,
+  type FileState,
+  type MediaFile,
+} from './mediaFile';
 import { episodePlayActions, type EpisodePlayActions } from './podcast/episodePlay';
 import type { PodcastInstance } from './Podcast';
 import type { RootStoreInstance } from './RootStore';
 import type { UserInstance } from './User';
-
-export const EPISODE_RECORD_CLEANUP_MS = 100;
 
 /**
  * The number form of an episode id: each of its first four characters gives a digit 1-9 as
@@ -98,7 +103,7 @@ const dateOf = (value: Date | number | null | undefined): Date | null =>
  * the podcast, which stores the changed record anew. An episode whose record has gone (or whose
  * podcast has left the tree) is no longer alive and keeps reading what it last held.
  */
-export class Episode {
+export class Episode implements MediaFile {
   readonly id: string;
   /** the podcast: it reads the record (`episodeRecord`, `episodeFlags`) and changes it, in its
    * actions `patchEpisode`, `setEpisodeFlags` and `runEpisodeAction` */
@@ -252,14 +257,10 @@ export class Episode {
     return this.podcast?.user?.root?.fileChecksDone ?? true;
   }
   get fullPath(): string {
-    const location = this.user?.download_location ?? 'internal';
-    const base = downloadBase(location, fileSystem.documentDirectory);
-    const path = this.path;
-    return path === null ? base : `${base}${containedPath(path)}`;
+    return mediaFilePath(this.user?.download_location ?? 'internal', this.path);
   }
   get hasSafePath(): boolean {
-    const path = this.path;
-    return path !== null && isContainedPath(path);
+    return isSafeMediaPath(this.path);
   }
   isDownloading(): boolean {
     if (isQueuePaused('podcast')) return false;
@@ -294,13 +295,14 @@ export class Episode {
   setDownloadStatus(status: string): void {
     this.patch({ download_status: status });
     if (status !== 'inactive') return;
-    setTimeout(() => {
-      // queued again meanwhile: the record now is the new download's
-      if (!this.isAlive || this.download_status !== 'inactive') return;
-      const root = this.root;
-      const record = root?.getDownloadForEpisode(this.id);
-      if (root && record) root.removeDownload(record.id);
-    }, EPISODE_RECORD_CLEANUP_MS);
+    dropLeftoverRecordsLater(
+      () => this.isAlive && this.download_status === 'inactive',
+      () => {
+        const root = this.root;
+        const record = root?.getDownloadForEpisode(this.id);
+        if (root && record) root.removeDownload(record.id);
+      },
+    );
   }
   sendEvent(name: string): unknown {
     return this.podcast?.sendEvent(name, this.id);
@@ -322,28 +324,13 @@ export class Episode {
       this.patch({ finished: false, finished_date: null });
     }
   }
+  /** Takes what a look at the disk found into the stored record. */
+  takeFileState(state: FileState): void {
+    this.patch(state);
+  }
   /** Brings `is_downloaded`, the path and the progress in line with the file; never rejects. */
-  async checkDownloaded(): Promise<void> {
-    try {
-      if (this.path === null) {
-        this.patch({ is_downloaded: false, download_progress: 0 });
-        return;
-      }
-      let present: boolean;
-      try {
-        present = await fileSystem.exists(this.fullPath);
-      } catch {
-        return;
-      }
-      if (!this.isAlive) return;
-      this.patch(
-        present
-          ? { is_downloaded: true, download_progress: 1 }
-          : { is_downloaded: false, download_progress: 0, path: null },
-      );
-    } catch (error) {
-      console.log('checkDownloaded failed', error);
-    }
+  checkDownloaded(): Promise<void> {
+    return runFileCheck(fileCheckSteps(this));
   }
   setPath(path: string | null): void {
     this.patch({ path });
@@ -359,13 +346,8 @@ export class Episode {
    * since the look is left alone.
    */
   applyFileCheck(checkedPath: string | null, present: boolean): void {
-    if (this.path !== checkedPath || this.pathWasSet) return;
-    const downloaded = checkedPath !== null && present;
-    this.patch(
-      downloaded
-        ? { is_downloaded: true, download_progress: 1 }
-        : { is_downloaded: false, download_progress: 0, path: null },
-    );
+    const state = batchCheckState(this, checkedPath, present);
+    if (state !== null) this.patch(state);
   }
 
   // what the user does with the episode (src/state/podcast/episodePlay.ts), as podcast actions

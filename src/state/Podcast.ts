@@ -6,7 +6,7 @@ import type { EpisodeRecord } from '@/services/directoryRecords';
 import { playerEnv } from './book/hosts';
 import { sortBookmarks } from './Book';
 import type { BookmarkInstance } from './Bookmark';
-import { checkedFileRecord, mediaFilePath } from './Track';
+import { checkedFileRecord, mediaFilePath } from './mediaFile';
 import {
   Episode,
   EPISODE_DEFAULTS,

@@ -1,21 +1,15 @@
 import { flow, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
 
-import { fileSystem } from '@/platform/files';
-
 import type { BookInstance } from './Book';
-import { containedPath, downloadBase, isContainedPath } from './book/paths';
+import {
+  batchCheckState,
+  fileCheckSteps,
+  isSafeMediaPath,
+  mediaFilePath,
+  type FileState,
+} from './mediaFile';
 import { parentAt, type Flowing } from './tree';
 import type { UserInstance } from './User';
-
-/**
- * Where a stored path lies on the device: the download base followed by the path. A stored path
- * that would reach outside the base (".." segments from server data) is resolved in its
- * contained form.
- */
-export function mediaFilePath(location: string, path: string | null): string {
-  const base = downloadBase(location, fileSystem.documentDirectory);
-  return path === null ? base : `${base}${containedPath(path)}`;
-}
 
 /** One audio file of a book: where it comes from, where it was stored and how far its download is. */
 export const Track = types
@@ -59,7 +53,7 @@ export const Track = types
     },
     /** a path that can be deleted without touching anything but this track's file */
     get hasSafePath(): boolean {
-      return self.path !== null && isContainedPath(self.path);
+      return isSafeMediaPath(self.path);
     },
   }))
   .actions((self) => ({
@@ -72,44 +66,35 @@ export const Track = types
     },
   }))
   .actions((self) => ({
+    /** Takes what a look at the disk found (not downloaded also forgets the path). */
+    takeFileState(state: FileState) {
+      self.setDownloaded(state.is_downloaded);
+      self.setDownloadProgress(state.download_progress);
+    },
+  }))
+  .actions((self) => ({
     /**
      * Takes in what a look at the disk found for `checkedPath`: present marks the track
      * downloaded, missing forgets the path. A path changed since the look is left alone.
      */
     applyFileCheck(checkedPath: string | null, present: boolean) {
-      if (self.path !== checkedPath || self.pathWasSet) return;
-      if (checkedPath !== null && present) {
-        self.setDownloaded(true);
-        self.setDownloadProgress(1);
-      } else {
-        self.setDownloaded(false);
-        self.setDownloadProgress(0);
-      }
+      const state = batchCheckState(self, checkedPath, present);
+      if (state !== null) self.takeFileState(state);
     },
-  }))
-  .actions((self) => ({
     /** Brings `is_downloaded` and the progress in line with the file on disk; never rejects. */
     checkDownloaded: flow(function* checkDownloaded(): Flowing {
-      try {
-        if (self.path === null) {
-          self.setDownloaded(false);
-          self.setDownloadProgress(0);
-          return;
-        }
-        let present: boolean;
-        try {
-          present = yield fileSystem.exists(self.fullPath);
-        } catch {
-          // a check that fails says nothing about the file: keep the state
-          return;
-        }
-        if (!isAlive(self)) return;
-        // a missing file also forgets its path, so the next download starts clean
-        self.setDownloaded(present);
-        self.setDownloadProgress(present ? 1 : 0);
-      } catch (error) {
-        console.log('checkDownloaded failed', error);
-      }
+      yield* fileCheckSteps({
+        get path() {
+          return self.path;
+        },
+        get fullPath() {
+          return self.fullPath;
+        },
+        get isAlive() {
+          return isAlive(self);
+        },
+        takeFileState: (state) => self.takeFileState(state),
+      });
     }),
   }))
   .actions((self) => ({
@@ -139,41 +124,4 @@ export interface StoredTrackRecord {
   readonly frame_rate?: number;
   readonly is_downloaded?: boolean;
   readonly download_progress?: number;
-}
-
-/** The members of a stored track or episode that say where its file is and whether it is there. */
-export interface FileStateRecord {
-  readonly path?: string | null;
-  readonly is_downloaded?: boolean;
-  readonly download_progress?: number;
-}
-
-/**
- * The record brought in line with a look at the disk for its path (undefined: the look failed,
- * which says nothing). The same record comes back when nothing changes, so an unchanged tree
- * writes the same text.
- */
-export function checkedFileRecord<R extends FileStateRecord>(
-  record: R,
-  present: boolean | undefined,
-): R {
-  const path = record.path ?? null;
-  if (path !== null && present === undefined) return record;
-  const downloaded = path !== null && present === true;
-  const progress = downloaded ? 1 : 0;
-  const keepsPath = path === null || downloaded;
-  if (
-    (record.is_downloaded ?? false) === downloaded &&
-    (record.download_progress ?? 0) === progress &&
-    keepsPath
-  ) {
-    return record;
-  }
-  const next: R = {
-    ...record,
-    is_downloaded: downloaded,
-    download_progress: progress,
-    ...(keepsPath ? {} : { path: null }),
-  };
-  return next;
 }

@@ -11,7 +11,8 @@ import { fileSystem } from '@/platform/files';
 import type { BookStoredSnapshot } from '../Book';
 import type { PodcastInstance } from '../Podcast';
 import type { RootStoreInstance } from '../RootStore';
-import { checkedFileRecord, mediaFilePath, type StoredTrackRecord } from '../Track';
+import { checkedFileRecord, mediaFilePath } from '../mediaFile';
+import type { StoredTrackRecord } from '../Track';
 import { memberRecords } from '../treeInternals';
 import type { UserInstance } from '../User';
 
