@@ -170,10 +170,8 @@ export class EpisodeMap {
   }
 }
 
-interface EpisodeMapHost {
-  readonly episodeRecords: readonly StoredEpisodeRecord[];
-  episodeFor(id: string): Episode | undefined;
-}
+/** The podcast as its episode map reads it. */
+type EpisodeMapHost = Pick<PodcastBaseInstance, 'episodeRecords' | 'episodeFor'>;
 
 /**
  * The Episode handles of each podcast, by id: one per record, so an episode keeps its identity
