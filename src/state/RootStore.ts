@@ -34,7 +34,7 @@ export const InternetRequiredMessage =
 /** Delay before identifying a user made current without fetching its account information. */
 export const IDENTIFY_DELAY_MS = 150;
 
-const RootBasics = types
+const RootFields = types
   .model('RootStore', {
     isLoading: true,
     queueing: true,
@@ -107,39 +107,38 @@ const RootBasics = types
     resetStore() {
       applySnapshot(self, {});
     },
-  }))
-  .actions(connectionActions)
-  // the list works on the slice of the root it names (its tests build just that slice)
-  .actions((self) => failedRequestsActions(self));
+  }));
 
 // the concerns in ./root come in stages, each typed as the root of the stages before it
+const RootBasics = RootFields.actions(connectionActions)
+  // the list works on the slice of the root it names (its tests build just that slice)
+  .actions((self) => failedRequestsActions(self));
 const RootWithDownloadViews = RootBasics.views(downloadsViews);
-const RootWithDownloads = RootWithDownloadViews.actions(downloadsActions)
-  .actions(outsideActions)
-  .actions((self) => ({
-    setCurrentUser(guid: string, fetchInfo = true) {
-      self._currentUser = guid;
-      if (fetchInfo) {
-        // the reply for the current user repeats the identification itself
-        Promise.resolve(self.currentUser?.getUserInfo()).catch((error: unknown) => {
-          console.warn('account information could not be fetched', error);
-        });
-      } else {
-        setTimeout(() => self.setupAppTracking(), IDENTIFY_DELAY_MS);
-      }
-    },
-    /** Log-out: the user's data and files stay, the session's downloads and player go. */
-    clearCurrentUser() {
-      bookDownloadQueue.clear();
-      podcastDownloadQueue.clear();
-      self.downloads.clear();
-      // what those records were fetching is no longer under way
-      self.releaseStalledDownloads();
-      self._currentUser = null;
-      audio.reset().catch((error: unknown) => console.warn('audio reset failed', error));
-      storeEnv(self).playerStore.resetStore();
-    },
-  }));
+const RootWithDownloadActions = RootWithDownloadViews.actions(downloadsActions);
+const RootWithDownloads = RootWithDownloadActions.actions(outsideActions).actions((self) => ({
+  setCurrentUser(guid: string, fetchInfo = true) {
+    self._currentUser = guid;
+    if (fetchInfo) {
+      // the reply for the current user repeats the identification itself
+      Promise.resolve(self.currentUser?.getUserInfo()).catch((error: unknown) => {
+        console.warn('account information could not be fetched', error);
+      });
+    } else {
+      setTimeout(() => self.setupAppTracking(), IDENTIFY_DELAY_MS);
+    }
+  },
+  /** Log-out: the user's data and files stay, the session's downloads and player go. */
+  clearCurrentUser() {
+    bookDownloadQueue.clear();
+    podcastDownloadQueue.clear();
+    self.downloads.clear();
+    // what those records were fetching is no longer under way
+    self.releaseStalledDownloads();
+    self._currentUser = null;
+    audio.reset().catch((error: unknown) => console.warn('audio reset failed', error));
+    storeEnv(self).playerStore.resetStore();
+  },
+}));
 const RootWithRestore = RootWithDownloads.actions(restoreActions);
 
 export const RootStore = RootWithRestore.actions(startupActions).actions((self) => ({
@@ -161,6 +160,10 @@ export interface RootStoreInstance extends Instance<typeof RootStore> {}
  */
 type CheckedRoot<T extends BookmarkRoot & FailedRequestsHost> = T;
 export type CheckedRootHost = CheckedRoot<RootStoreInstance>;
+/** The root as its connection actions see it: fields, views and setters. */
+export type RootConnectionHost = Instance<typeof RootFields>;
+/** The root as its outside-service identification sees it: the downloads too. */
+export type RootOutsideHost = Instance<typeof RootWithDownloadActions>;
 /** The root as its download views see it: fields, views, setters and the failed-request list. */
 export type RootDownloadViewsHost = Instance<typeof RootBasics>;
 /** The root as its download actions see it: the download views too. */

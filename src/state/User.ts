@@ -235,7 +235,6 @@ const UserModel = types
     },
   }))
   .actions((self) => {
-    const fields = self as unknown as Record<string, unknown>;
     /** the current media rebuilds its audio queue (streaming or listen order changed) */
     const rebuildCurrentQueue = () => {
       const current = playerEnv(self)?.playerStore.currentMedia;
@@ -249,7 +248,7 @@ const UserModel = types
         console.log(`not a list key of the user: ${key}`);
         return;
       }
-      fields[key] = value;
+      Object.assign(self, { [key]: value });
     };
     return {
       /** Appends a "[ISO time]: message" line while debug mode is on. */
@@ -324,7 +323,7 @@ const UserModel = types
       },
       setTutorialSeen(name: string, flag: boolean) {
         const key = `tutorial_${name}_seen`;
-        if (key in userProps) fields[key] = flag;
+        if (key in userProps) Object.assign(self, { [key]: flag });
         else console.log(`no tutorial flag ${key}`);
       },
       setPodcastTutorialSeen(flag: boolean) {
@@ -332,7 +331,7 @@ const UserModel = types
       },
       setReleaseNotesSeen(name: string, flag: boolean) {
         const key = `release_notes_${name}_seen`;
-        if (key in userProps) fields[key] = flag;
+        if (key in userProps) Object.assign(self, { [key]: flag });
         else console.log(`no release-notes flag ${key}`);
       },
       setFullStoryInfo() {},
@@ -348,8 +347,8 @@ const UserModel = types
       putBook(bookFields: Record<string, unknown>) {
         self.library.put(bookFields as unknown as BookSnapshotIn);
       },
-      putPodcast(podcastFields: Record<string, unknown>): PodcastInstance {
-        return self.podcasts.put(podcastFields as unknown as PodcastSnapshotIn);
+      putPodcast(podcastFields: PodcastSnapshotIn): PodcastInstance {
+        return self.podcasts.put(podcastFields);
       },
       /** Writes fields onto a record of this user's tree (a book of the library). */
       writeFields(target: object, values: Record<string, unknown>) {

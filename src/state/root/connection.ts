@@ -5,6 +5,7 @@ import type { AppStateStatus } from '@/platform/appState';
 import { network, type NetworkState } from '@/platform/network';
 
 import { storeEnv } from '../env';
+import type { RootConnectionHost } from '../RootStore';
 
 /**
  * The internet counts as reachable when the monitor says so, or while it has not found out yet
@@ -17,13 +18,7 @@ export function isInternetConnected(state: NetworkState): boolean {
   return undetermined && state.isConnected === true;
 }
 
-export interface ConnectionHost {
-  connected: boolean;
-  connectionType: string;
-  appState: string;
-}
-
-export const connectionActions = (self: ConnectionHost) => {
+export const connectionActions = (self: RootConnectionHost) => {
   const actions = {
     setConnectionInfo(state: NetworkState) {
       const previousType = self.connectionType;

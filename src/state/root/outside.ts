@@ -6,18 +6,8 @@
  */
 import { features } from '@/services/features';
 
-/** The fields of the current user the identification reads. */
-export interface IdentifiedUser {
-  guid: string;
-  email: string;
-  customer_number?: string;
-  first_name?: string;
-  last_name?: string;
-  playback_speed?: number;
-  skip_back_duration?: number;
-  skip_duration?: number;
-  setOneSignalTags(): void;
-}
+import type { RootOutsideHost } from '../RootStore';
+import type { UserInstance } from '../User';
 
 export interface SupportDeskUser {
   userId: string;
@@ -101,7 +91,7 @@ export function resetOutsideServices(): void {
   outsideCalls.length = 0;
 }
 
-function fullName(user: IdentifiedUser): string {
+function fullName(user: UserInstance): string {
   return `${user.first_name ?? ''} ${user.last_name ?? ''}`;
 }
 
@@ -114,12 +104,7 @@ function guarded(what: string, step: () => void): void {
   }
 }
 
-export interface OutsideHost {
-  readonly currentUser: IdentifiedUser | undefined;
-  isLoggedIn(): boolean;
-}
-
-export const outsideActions = (self: OutsideHost) => {
+export const outsideActions = (self: RootOutsideHost) => {
   const actions = {
     helpshiftLogin() {
       const user = self.currentUser;

@@ -17,7 +17,7 @@ import {
   takeRestoredPieces,
   type SnapshotWriter,
 } from '../persistence';
-import type { RootRestoreHost, RootStartupHost } from '../RootStore';
+import type { RootRestoreHost, RootStartupHost, RootStoreInstance } from '../RootStore';
 import type { Flowing } from '../tree';
 import { waitForPlayerSetup } from '../waitForPlayerSetup';
 import { checkStoredFiles, FILE_CHECK_DELAY_MS } from './fileChecks';
@@ -70,11 +70,6 @@ export function unreadCountOf(event: SupportDeskEvent): number | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const count = (data as { count?: unknown }).count;
   return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
-}
-
-/** The start-up's own flow, called through the store (`self` is typed without this group). */
-interface StartupSelf {
-  _afterCreate(): Promise<void>;
 }
 
 function logFailure(what: string) {
@@ -242,8 +237,9 @@ export const startupActions = (self: RootStartupHost) => {
     startWhenPlayerIsSetUp() {
       keep(
         waitForPlayerSetup(() => {
-          // a flow runs as an action of the store, so it is called through the store
-          (self as RootStartupHost & StartupSelf)._afterCreate().catch(logFailure('the start-up'));
+          // a flow runs as an action of the store, so it is called through the store (whose type,
+          // unlike this stage's, has the start-up's own actions)
+          (self as RootStoreInstance)._afterCreate().catch(logFailure('the start-up'));
         }),
       );
     },

@@ -16,7 +16,7 @@ import {
 } from '@/services/directoryRecords';
 
 import { deliverOrKeep, playerEnv } from '../book/hosts';
-import type { PodcastInstance } from '../Podcast';
+import type { PodcastInstance, PodcastSnapshotIn } from '../Podcast';
 import type { UserSubscriptionsHost } from '../User';
 import { parseFailedRequest } from '../root/failedRequests';
 
@@ -98,7 +98,7 @@ export const userSubscriptionActions = (self: SubscriptionsUser) => {
     if (podcast) {
       podcast.updateMetadata(read.fields);
     } else {
-      const fields: Record<string, unknown> = { ...podcastWithDefaults(read) };
+      const fields: PodcastSnapshotIn = { ...podcastWithDefaults(read) };
       if (!userInitiated) {
         fields.max_episodes_to_download = 0;
         fields.max_episodes_set_via_import = true;
