@@ -4,6 +4,9 @@
  * text's size (also with every podcast opened), the cost of opening one book and one podcast,
  * the warm sorted library against a small one, and one snapshot write against JSON.stringify.
  */
+// first: the environment of a release build, before the state libraries load
+import './releaseEnv';
+
 import v8 from 'node:v8';
 import vm from 'node:vm';
 

@@ -21,10 +21,26 @@ const jestConfig = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), '
 const transformIgnore = jestConfig.transformIgnorePatterns.map((pattern) =>
   pattern.replace('|mobx.*', ''),
 );
+// A release bundle has NODE_ENV written into the code (the bundler inlines it), and the state
+// tree reads it on every node it makes: the bench loads a copy with the value written in, as
+// the bundle has it, rather than a lookup of the test sandbox's `process` each time. (The copy
+// lies under node_modules, so the test's babel leaves it untransformed like the original.)
+const releaseCopies = path.join(root, 'node_modules', '.cache', 'quorvello-bench');
+fs.mkdirSync(releaseCopies, { recursive: true });
+const stateTreeBuild = fs.readFileSync(
+  path.join(root, 'node_modules', 'mobx-state-tree', 'dist', 'mobx-state-tree.js'),
+  'utf8',
+);
+fs.writeFileSync(
+  path.join(releaseCopies, 'mobx-state-tree.js'),
+  stateTreeBuild
+    .replaceAll('process.env.NODE_ENV', '"production"')
+    .replace(/^\/\/# sourceMappingURL=.*$/m, ''),
+);
 // their CommonJS builds as shipped (mobx picks its production build from NODE_ENV)
 const moduleNameMapper = {
   '^mobx$': '<rootDir>/node_modules/mobx/dist/index.js',
-  '^mobx-state-tree$': '<rootDir>/node_modules/mobx-state-tree/dist/mobx-state-tree.js',
+  '^mobx-state-tree$': '<rootDir>/node_modules/.cache/quorvello-bench/mobx-state-tree.js',
   '^mobx-react-lite$': '<rootDir>/node_modules/mobx-react-lite/dist/index.js',
   ...jestConfig.moduleNameMapper,
 };

@@ -1,4 +1,5 @@
 import {
+  cast,
   flow,
   isAlive,
   types,
@@ -116,16 +117,64 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The stored `tracks` become `storedTracks`, plain data that turns into Track models only when
- * something reads `book.tracks`. A value that is not a map of records goes to the models' map,
- * so a broken snapshot is still refused as it always was.
+ * The fields a book never changes once it is made (what the shop says the book is). They are
+ * kept together as one value, read through views of the same names: a restore of a large
+ * library then makes one tree node per book for them rather than one per field.
+ */
+const bookDetailProps = {
+  title: types.string,
+  author: types.string,
+  narrator: types.string,
+  description: '',
+  image: '',
+  purchased: '',
+  duration: types.number,
+  rating: 0,
+  url: types.string,
+  is_refunded: false,
+  total_size: types.number,
+};
+const BOOK_DETAIL_KEYS = Object.keys(bookDetailProps) as (keyof typeof bookDetailProps)[];
+/** what a detail takes when the snapshot leaves it out (the required ones have none) */
+const BOOK_DETAIL_DEFAULTS: Readonly<Record<string, unknown>> = {
+  description: '',
+  image: '',
+  purchased: '',
+  rating: 0,
+  is_refunded: false,
+};
+const BookDetails = types.model('BookDetails', bookDetailProps);
+type BookDetailsValue = SnapshotOut<typeof BookDetails>;
+
+const isBookDetailKey: Readonly<Record<string, boolean | undefined>> = Object.fromEntries(
+  BOOK_DETAIL_KEYS.map((key) => [key, true]),
+);
+
+/**
+ * The stored form in the model's own: the details become one value, and the stored `tracks`
+ * become `storedTracks`, plain data that turns into Track models only when something reads
+ * `book.tracks`. A value of `tracks` that is not a map of records goes to the models' map, so a
+ * broken snapshot is still refused as it always was.
  */
 function bookFromStored(snapshot: unknown): unknown {
-  if (!isPlainRecord(snapshot) || !('tracks' in snapshot)) return snapshot;
-  const internal: Record<string, unknown> = {};
-  for (const key of Object.keys(snapshot)) {
-    if (key !== 'tracks') internal[key] = snapshot[key];
+  // a snapshot in the model's own form already (it has its details as one value) goes as it is
+  if (!isPlainRecord(snapshot) || ('details' in snapshot && !('title' in snapshot))) {
+    return snapshot;
   }
+  const internal: Record<string, unknown> = {};
+  const details: Record<string, unknown> = {};
+  for (const key of Object.keys(snapshot)) {
+    if (key === 'tracks') continue;
+    if (isBookDetailKey[key] === true) details[key] = snapshot[key];
+    else internal[key] = snapshot[key];
+  }
+  for (const key of BOOK_DETAIL_KEYS) {
+    if (details[key] === undefined && key in BOOK_DETAIL_DEFAULTS) {
+      details[key] = BOOK_DETAIL_DEFAULTS[key];
+    }
+  }
+  internal.details = details;
+  if (!('tracks' in snapshot)) return internal;
   const tracks = snapshot.tracks;
   // every restored book passes here: the records are looked at without copying them out
   let plain = false;
@@ -148,9 +197,14 @@ function bookFromStored(snapshot: unknown): unknown {
 /** Back to the stored form, key for key in the stored order. */
 function bookToStored(snapshot: Readonly<Record<string, unknown>>): BookStoredSnapshot {
   const stored: Record<string, unknown> = {};
+  const details = snapshot.details as Readonly<Record<string, unknown>>;
   for (const key of BOOK_FIELD_ORDER) {
     stored[key] =
-      key === 'tracks' ? (snapshot.storedTracks ?? snapshot.trackModels) : snapshot[key];
+      key === 'tracks'
+        ? (snapshot.storedTracks ?? snapshot.trackModels ?? {})
+        : isBookDetailKey[key] === true
+          ? details[key]
+          : snapshot[key];
   }
   // every field of the stored form, taken from the model's own snapshot
   return stored as BookStoredSnapshot;
@@ -160,17 +214,7 @@ const storedBookProps = {
   /** the SKU */
   id: types.identifier,
   ...mediaWorkProps,
-  title: types.string,
-  author: types.string,
-  narrator: types.string,
-  description: '',
-  image: '',
-  purchased: '',
-  duration: types.number,
-  rating: 0,
-  url: types.string,
-  is_refunded: false,
-  total_size: types.number,
+  ...bookDetailProps,
   tracks: types.map(Track),
   ...mediaPositionProps,
   download_status: types.optional(types.string, 'inactive'),
@@ -182,13 +226,36 @@ export const StoredBook = types.model('Book', storedBookProps);
 export type BookStoredSnapshotIn = SnapshotIn<typeof StoredBook>;
 export type BookStoredSnapshot = SnapshotOut<typeof StoredBook>;
 
-const { tracks: _storedTracksType, ...bookScalarProps } = storedBookProps;
+const {
+  tracks: _storedTracksType,
+  title: _title,
+  author: _author,
+  narrator: _narrator,
+  description: _description,
+  image: _image,
+  purchased: _purchased,
+  duration: _duration,
+  rating: _rating,
+  url: _url,
+  is_refunded: _isRefunded,
+  total_size: _totalSize,
+  ...bookScalarProps
+} = storedBookProps;
+
+let detachedTracks: IMSTMap<typeof Track> | null = null;
+/** an empty map of tracks, for a book torn down before it had one */
+const noTracks = (): IMSTMap<typeof Track> => (detachedTracks ??= types.map(Track).create());
 
 const BookFields = types
   .model('Book', {
     ...bookScalarProps,
-    /** the tracks that have become models (all of them once `tracks` has been read) */
-    trackModels: types.map(Track),
+    /** the fields that never change once the book is made, as one value */
+    details: types.frozen(BookDetails),
+    /**
+     * the tracks that have become models (all of them once `tracks` has been read); none until
+     * then, so a restored book that is not opened makes no map for them
+     */
+    trackModels: types.maybe(types.map(Track)),
     /** the stored tracks not yet made into models; null once they are */
     storedTracks: types.optional(types.frozen<StoredTracks | null>(), null),
   })
@@ -200,12 +267,14 @@ const BookFields = types
      * dropped with a console line rather than costing the book its other tracks.
      */
     materializeTracks() {
+      self.trackModels ??= cast({});
+      const models = self.trackModels;
       const stored = self.storedTracks;
-      if (stored === null) return;
+      if (stored === null || models === undefined) return;
       self.storedTracks = null;
       for (const record of Object.values(stored)) {
         try {
-          if (Track.is(record)) self.trackModels.put(record as TrackSnapshotIn);
+          if (Track.is(record)) models.put(record as TrackSnapshotIn);
           else console.warn(`a stored track of ${self.id} does not fit the model and is left out`);
         } catch (error) {
           console.warn(`a stored track of ${self.id} could not be restored`, error);
@@ -213,16 +282,62 @@ const BookFields = types
       }
     },
   }))
+  .views((self) => {
+    // the model fills every detail that has a default as the book is made
+    const details = () => self.details as BookDetailsValue;
+    return {
+      get title(): string {
+        return details().title;
+      },
+      get author(): string {
+        return details().author;
+      },
+      get narrator(): string {
+        return details().narrator;
+      },
+      get description(): string {
+        return details().description;
+      },
+      get image(): string {
+        return details().image;
+      },
+      get purchased(): string {
+        return details().purchased;
+      },
+      get duration(): number {
+        return details().duration;
+      },
+      get rating(): number {
+        return details().rating;
+      },
+      get url(): string {
+        return details().url;
+      },
+      get is_refunded(): boolean {
+        return details().is_refunded;
+      },
+      get total_size(): number {
+        return details().total_size;
+      },
+    };
+  })
   .views((self) => ({
     /** The tracks as models; the first read turns the stored records into models. */
     get tracks(): IMSTMap<typeof Track> {
-      if (self.storedTracks !== null && isAlive(self)) self.materializeTracks();
-      return self.trackModels;
+      if ((self.storedTracks !== null || self.trackModels === undefined) && isAlive(self)) {
+        self.materializeTracks();
+      }
+      // (a book torn down before its tracks were read has none)
+      return self.trackModels ?? noTracks();
     },
     /** The tracks as plain records, without making models of stored ones. */
     get trackRecords(): readonly StoredTrackRecord[] {
       const stored = self.storedTracks;
-      return stored !== null ? Object.values(stored) : [...self.trackModels.values()];
+      return stored !== null
+        ? Object.values(stored)
+        : self.trackModels
+          ? [...self.trackModels.values()]
+          : [];
     },
     /** whether the tracks are still plain stored records */
     get tracksAreStored(): boolean {
@@ -251,7 +366,7 @@ const BookModel = BookFields.views((self) => ({
     const stored = self.storedTracks;
     return stored !== null
       ? Object.values(stored).some((t) => t.id === id)
-      : self.trackModels.has(id);
+      : (self.trackModels?.has(id) ?? false);
   },
   get isActive(): boolean {
     return playerEnv(self)?.playerStore._currentMedia === self.id;
@@ -360,10 +475,29 @@ const BookModel = BookFields.views((self) => ({
     updateLastSaved() {
       self.last_saved = new Date();
     },
+    /**
+     * Writes fields onto the book. The details change as one value, and only when one of them
+     * differs, so a book the server sends again unchanged keeps its snapshot.
+     */
+    takeFields(values: Readonly<Record<string, unknown>>) {
+      const current = self.details as BookDetailsValue;
+      let details: Record<string, unknown> | null = null;
+      const others: Record<string, unknown> = {};
+      for (const key of Object.keys(values)) {
+        const value = values[key];
+        if (isBookDetailKey[key] !== true) others[key] = value;
+        else if (current[key as keyof BookDetailsValue] !== value) {
+          details ??= { ...current };
+          details[key] = value;
+        }
+      }
+      if (details !== null) self.details = details as BookDetailsValue;
+      Object.assign(self, others);
+    },
     /** Forgets every track, stored or model. */
     dropTracks() {
       self.storedTracks = null;
-      self.trackModels.clear();
+      self.trackModels?.clear();
     },
     addTrack(record: TrackRecord) {
       self.tracks.put({ ...record, id: `${self.id}-${record.order}` });
@@ -417,7 +551,7 @@ const BookModel = BookFields.views((self) => ({
         }
         if (next !== null) self.storedTracks = next;
       } else {
-        for (const track of self.trackModels.values()) {
+        for (const track of self.trackModels?.values() ?? []) {
           const present = lookup(track.path);
           if (present !== true) allPresent = false;
           if (track.path === null) track.applyFileCheck(null, false);

@@ -3,7 +3,14 @@
  * bookmark is sent to the account server; the server's list for a media is merged back in by the
  * user's `syncBookmarks` (./user/bookmarks).
  */
-import { flow, isAlive, types, type Instance, type SnapshotIn } from 'mobx-state-tree';
+import {
+  flow,
+  isAlive,
+  types,
+  type Instance,
+  type SnapshotIn,
+  type SnapshotOut,
+} from 'mobx-state-tree';
 
 import {
   bookmarkAdd,
@@ -87,16 +94,98 @@ export function isPendingDelete(entry: FailedRequest, bookmarkId: string): boole
   return isBookmarkDelete(entry, bookmarkId);
 }
 
+/** Where a bookmark is: fixed once it is made. */
+const bookmarkPlaceProps = {
+  type: '',
+  media_id: types.string,
+  media_item_id: types.string,
+  position: types.number,
+};
+const BOOKMARK_PLACE_KEYS = Object.keys(bookmarkPlaceProps);
+const BookmarkPlace = types.model('BookmarkPlace', bookmarkPlaceProps);
+type BookmarkPlaceValue = SnapshotOut<typeof BookmarkPlace>;
+
+const bookmarkRecordProps = {
+  created_at: types.optional(types.maybeNull(types.Date), null),
+  bookmark_id: types.optional(types.maybeNull(types.string), null),
+};
+
+/** The stored form of a bookmark (what the snapshot holds and what `Bookmark.create` takes). */
+export const StoredBookmark = types.model('Bookmark', {
+  /** media id, "-", item part (a track's FileOrder or an episode id), "-", whole seconds */
+  id: types.identifier,
+  ...bookmarkPlaceProps,
+  ...bookmarkRecordProps,
+});
+type BookmarkStoredSnapshotIn = SnapshotIn<typeof StoredBookmark>;
+type BookmarkStoredSnapshot = SnapshotOut<typeof StoredBookmark>;
+
+const isPlaceKey: Readonly<Record<string, boolean | undefined>> = Object.fromEntries(
+  BOOKMARK_PLACE_KEYS.map((key) => [key, true]),
+);
+
+/** The stored form in the model's own: where the bookmark is becomes one value. */
+function bookmarkFromStored(snapshot: unknown): unknown {
+  if (typeof snapshot !== 'object' || snapshot === null || Array.isArray(snapshot)) {
+    return snapshot;
+  }
+  const stored = snapshot as Record<string, unknown>;
+  // a snapshot in the model's own form already goes as it is
+  if ('place' in stored && !('media_id' in stored)) return snapshot;
+  const internal: Record<string, unknown> = {};
+  const place: Record<string, unknown> = { type: '' };
+  for (const key of Object.keys(stored)) {
+    if (isPlaceKey[key] !== true) internal[key] = stored[key];
+    else if (key !== 'type' || stored[key] !== undefined) place[key] = stored[key];
+  }
+  internal.place = place;
+  return internal;
+}
+
+/** Back to the stored form, key for key in the stored order. */
+function bookmarkToStored(snapshot: Readonly<Record<string, unknown>>): BookmarkStoredSnapshot {
+  const place = snapshot.place as BookmarkPlaceValue;
+  return {
+    id: snapshot.id as string,
+    type: place.type,
+    media_id: place.media_id,
+    media_item_id: place.media_item_id,
+    position: place.position,
+    created_at: snapshot.created_at as BookmarkStoredSnapshot['created_at'],
+    bookmark_id: snapshot.bookmark_id as string | null,
+  };
+}
+
+/**
+ * A bookmark keeps where it is (which never changes) as one value, read through views of the
+ * same names: a restore makes one tree node per bookmark for it rather than one per field.
+ */
 export const Bookmark = types
   .model('Bookmark', {
     /** media id, "-", item part (a track's FileOrder or an episode id), "-", whole seconds */
     id: types.identifier,
-    type: '',
-    media_id: types.string,
-    media_item_id: types.string,
-    position: types.number,
-    created_at: types.optional(types.maybeNull(types.Date), null),
-    bookmark_id: types.optional(types.maybeNull(types.string), null),
+    place: types.frozen(BookmarkPlace),
+    ...bookmarkRecordProps,
+  })
+  .preProcessSnapshot((snapshot: BookmarkStoredSnapshotIn) => bookmarkFromStored(snapshot) as never)
+  .postProcessSnapshot((snapshot): BookmarkStoredSnapshot => bookmarkToStored(snapshot))
+  .views((self) => {
+    // the model fills the one field with a default as the bookmark is made
+    const place = () => self.place as BookmarkPlaceValue;
+    return {
+      get type(): string {
+        return place().type;
+      },
+      get media_id(): string {
+        return place().media_id;
+      },
+      get media_item_id(): string {
+        return place().media_item_id;
+      },
+      get position(): number {
+        return place().position;
+      },
+    };
   })
   .views((self) => ({
     /** bookmark → bookmarks map → user */

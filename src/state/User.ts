@@ -352,7 +352,11 @@ const UserModel = types
       },
       /** Writes fields onto a record of this user's tree (a book of the library). */
       writeFields(target: object, values: Record<string, unknown>) {
-        Object.assign(target, values);
+        // a book keeps some of its fields as one value: it writes them itself
+        const writer = (target as { takeFields?: unknown }).takeFields;
+        if (typeof writer === 'function') {
+          (target as { takeFields(values: Record<string, unknown>): void }).takeFields(values);
+        } else Object.assign(target, values);
       },
     };
   })

@@ -29,6 +29,7 @@ import { evictDirectoryCache } from '@/services/directoryCache';
 import { KeyValueService, type KeyValueWriteFailure } from '@/services/keyValueService';
 
 import { Book, StoredBook } from './Book';
+import { Bookmark, StoredBookmark } from './Bookmark';
 import { isJsonObject, migrateSnapshot, type JsonObject } from './migrations';
 import { Podcast, StoredPodcast } from './Podcast';
 import { checkStoredAs, parseLeniently, salvageSnapshot, SalvageNotes } from './salvage';
@@ -38,6 +39,8 @@ export { salvageSnapshot } from './salvage';
 // books and podcasts are stored with their tracks and episodes, which they keep as plain records
 checkStoredAs(Book, StoredBook);
 checkStoredAs(Podcast, StoredPodcast);
+// a bookmark keeps where it is as one value
+checkStoredAs(Bookmark, StoredBookmark);
 
 /** the whole tree as one text, as earlier versions stored it */
 export const SNAPSHOT_KEY = 'store';
