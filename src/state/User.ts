@@ -344,8 +344,8 @@ const UserModel = types
       emptyDebugLog() {
         self.debug_log = '';
       },
-      putBook(bookFields: Record<string, unknown>) {
-        self.library.put(bookFields as unknown as BookSnapshotIn);
+      putBook(bookFields: BookSnapshotIn) {
+        self.library.put(bookFields);
       },
       putPodcast(podcastFields: PodcastSnapshotIn): PodcastInstance {
         return self.podcasts.put(podcastFields);

@@ -21,6 +21,7 @@ import type { Fields, Salvaged } from '@/services/records';
 import { toSnakeCase } from '@/services/helpers/formatNumber';
 import NavigationService from '@/services/navigation';
 
+import type { BookSnapshotIn } from '../Book';
 import { callControl, playerEnv } from '../book/hosts';
 import type { UserAccountHost } from '../User';
 import { pushTags, type PushTagSet } from './pushTags';
@@ -84,11 +85,12 @@ export const userAccountActions = (self: AccountUser) => {
   };
 
   const addBook = ({ sku, fields: given }: BookRead) => {
-    const book: Record<string, unknown> = { ...NEW_BOOK_DEFAULTS, ...given };
+    const book: BookSnapshotIn = { id: sku, ...NEW_BOOK_DEFAULTS, ...given };
     for (const field of INTEGER_FIELDS) {
-      if (book[field] !== undefined) book[field] = Math.trunc(book[field] as number);
+      const value = book[field];
+      if (value !== undefined) book[field] = Math.trunc(value);
     }
-    self.putBook({ id: sku, ...book });
+    self.putBook(book);
   };
 
   const updateBook = (sku: string, bookFields: Fields<BookRecord>): boolean => {
