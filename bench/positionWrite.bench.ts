@@ -67,6 +67,8 @@ describe('playback on a very large account', () => {
     for (let i = 0; i < SECONDS; i++) perSecond.push(best(1, second));
     perSecond.sort((a, b) => a - b);
     const median = perSecond[Math.floor(perSecond.length / 2)];
+    // read while the tree is still alive: a torn-down node warns on every read
+    expect(book.saved_position).toBe(position - 5);
     writer.dispose();
     stores.dispose();
 
@@ -78,6 +80,5 @@ describe('playback on a very large account', () => {
     console.log(
       `position change write: ${bestOf3.toFixed(2)} ms (median ${median.toFixed(2)} ms) against ${stringifyMs.toFixed(0)} ms whole-tree JSON.stringify = ${ratio.toFixed(3)}x (target ${TARGET_POSITION_WRITE}x, ${verdict})`,
     );
-    expect(book.saved_position).toBe(position - 5);
   });
 });
