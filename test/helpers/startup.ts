@@ -1,10 +1,38 @@
 /** Drives a fresh root store through its start-up under jest's fake timers. */
+import { fakeAlerts } from '@test/fakes/alerts';
+import { fakeAppState } from '@test/fakes/appState';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeKeyValue } from '@test/fakes/keyValue';
+import { fakeNetwork } from '@test/fakes/network';
 
 import { readStoredTreeText } from '@/state/persistence';
+import { resetOutsideServices } from '@/state/root/outside';
 
 import { createStores } from './createStores';
+
+/**
+ * Gives every test of the file fresh fakes, fake timers and quiet warnings, and tears down after
+ * each test what it pushed on the returned list (stores it started, writers, ...).
+ */
+export function withFreshFakes(): (() => void)[] {
+  const live: (() => void)[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakeAudio.reset();
+    fakeKeyValue.reset();
+    fakeNetwork.reset();
+    fakeAppState.reset();
+    fakeAlerts.reset();
+    resetOutsideServices();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    while (live.length > 0) live.pop()?.();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return live;
+}
 
 /**
  * Creates fresh stores over the given stored snapshot (an object is stored as its JSON text),

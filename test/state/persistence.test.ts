@@ -1,32 +1,13 @@
 import { destroy } from 'mobx-state-tree';
 
 import { fakeAppState } from '@test/fakes/appState';
-import { fakeAudio } from '@test/fakes/audio';
 import { fakeKeyValue } from '@test/fakes/keyValue';
-import { fakeNetwork } from '@test/fakes/network';
-import { startStores, storedSnapshot, storedTree } from '@test/helpers/startup';
+import { startStores, storedSnapshot, storedTree, withFreshFakes } from '@test/helpers/startup';
 
 import { TREE_KEY, UNREADABLE_SNAPSHOT_PREFIX } from '@/state/persistence';
-import { resetOutsideServices } from '@/state/root/outside';
 import type { RootStoreInstance } from '@/state/RootStore';
 
-const live: (() => void)[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeAudio.reset();
-  fakeKeyValue.reset();
-  fakeNetwork.reset();
-  fakeAppState.reset();
-  resetOutsideServices();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  while (live.length > 0) live.pop()?.();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const live = withFreshFakes();
 
 async function start(stored?: unknown, options?: { async?: unknown }) {
   const stores = await startStores(stored, options);

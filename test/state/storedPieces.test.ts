@@ -14,33 +14,12 @@ import {
   UNREADABLE_SNAPSHOT_PREFIX,
 } from '@/state/persistence';
 import { readCachedReply, storeCachedReply } from '@/services/directoryCache';
-import { resetOutsideServices } from '@/state/root/outside';
 import type { RootStoreInstance } from '@/state/RootStore';
 import { fakeAlerts } from '@test/fakes/alerts';
-import { fakeAppState } from '@test/fakes/appState';
-import { fakeAudio } from '@test/fakes/audio';
 import { fakeKeyValue } from '@test/fakes/keyValue';
-import { fakeNetwork } from '@test/fakes/network';
-import { startStores, storedSnapshot, storedTree } from '@test/helpers/startup';
+import { startStores, storedSnapshot, storedTree, withFreshFakes } from '@test/helpers/startup';
 
-const live: (() => void)[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeAudio.reset();
-  fakeKeyValue.reset();
-  fakeNetwork.reset();
-  fakeAppState.reset();
-  fakeAlerts.reset();
-  resetOutsideServices();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  while (live.length > 0) live.pop()?.();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const live = withFreshFakes();
 
 async function start(stored?: unknown): Promise<RootStoreInstance> {
   const stores = await startStores(stored);
