@@ -24,6 +24,7 @@ import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFi
 import type { RootStoreInstance } from './RootStore';
 import { parentAt, type Flowing } from './tree';
 import { checkedFileRecord, dropLeftoverRecordsLater, mediaFilePath } from './mediaFile';
+import { checkedRecords } from './salvage';
 import { Track, type StoredTrackRecord, type TrackInstance, type TrackSnapshotIn } from './Track';
 import type { UserInstance } from './User';
 
@@ -112,6 +113,15 @@ const BOOK_FIELD_ORDER = [
 ] as const;
 
 type StoredTracks = Record<string, StoredTrackRecord>;
+
+/**
+ * A book's stored track records, as they may be used: restored ones are checked against the
+ * track fields at the first read (see `checkedRecords`).
+ */
+function usableTracks(book: { id: string; storedTracks: unknown }): StoredTracks | null {
+  const stored = book.storedTracks as StoredTracks | null;
+  return stored === null ? null : checkedRecords(stored, `tracks of book ${book.id}`);
+}
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -269,7 +279,7 @@ const BookFields = types
     materializeTracks() {
       self.trackModels ??= cast({});
       const models = self.trackModels;
-      const stored = self.storedTracks;
+      const stored = usableTracks(self);
       if (stored === null || models === undefined) return;
       self.storedTracks = null;
       for (const record of Object.values(stored)) {
@@ -332,7 +342,7 @@ const BookFields = types
     },
     /** The tracks as plain records, without making models of stored ones. */
     get trackRecords(): readonly StoredTrackRecord[] {
-      const stored = self.storedTracks;
+      const stored = usableTracks(self);
       return stored !== null
         ? Object.values(stored)
         : self.trackModels
@@ -363,7 +373,7 @@ const BookModel = BookFields.views((self) => ({
     return self.trackRecords.filter((t) => t.is_downloaded === true).map((t) => t.id);
   },
   hasTrack(id: string): boolean {
-    const stored = self.storedTracks;
+    const stored = usableTracks(self);
     return stored !== null
       ? Object.values(stored).some((t) => t.id === id)
       : (self.trackModels?.has(id) ?? false);
@@ -537,7 +547,7 @@ const BookModel = BookFields.views((self) => ({
           ? undefined
           : results.get(mediaFilePath(location, path));
       let allPresent = self.hasTracks;
-      const stored = self.storedTracks;
+      const stored = usableTracks(self);
       if (stored !== null) {
         let next: Record<string, StoredTrackRecord> | null = null;
         for (const [key, record] of Object.entries(stored)) {
@@ -549,7 +559,8 @@ const BookModel = BookFields.views((self) => ({
             next[key] = checked;
           }
         }
-        if (next !== null) self.storedTracks = next;
+        // (records repaired at their first read are stored repaired)
+        if (next !== null || stored !== self.storedTracks) self.storedTracks = next ?? stored;
       } else {
         for (const track of self.trackModels?.values() ?? []) {
           const present = lookup(track.path);

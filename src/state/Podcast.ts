@@ -22,6 +22,7 @@ import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFi
 import { latestEpisodesLoader } from './podcast/latest';
 import { podcastPlaybackActions } from './podcast/playback';
 import type { RootStoreInstance } from './RootStore';
+import { checkedRecords } from './salvage';
 import { parentAt } from './tree';
 import type { UserInstance } from './User';
 
@@ -106,6 +107,13 @@ type StoredEpisodes = Record<string, StoredEpisodeRecord>;
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A podcast's stored episode records, as they may be used: restored ones are checked against the
+ * episode fields at the first read (see `checkedRecords`).
+ */
+const usableEpisodes = (podcast: { id: string; storedEpisodes: StoredEpisodes }): StoredEpisodes =>
+  checkedRecords(podcast.storedEpisodes, `episodes of podcast ${podcast.id}`);
 
 const isEpisodeMap = (value: unknown): boolean =>
   isPlainRecord(value) && Object.values(value).every(isPlainRecord);
@@ -205,7 +213,7 @@ const PodcastBase = types
     checkEpisodeRecords() {
       if (self.episodesChecked) return;
       self.episodesChecked = true;
-      const stored = self.storedEpisodes;
+      const stored = usableEpisodes(self);
       let next: StoredEpisodes | null = null;
       for (const [key, record] of Object.entries(stored)) {
         if (StoredEpisode.is(record)) continue;
@@ -213,11 +221,12 @@ const PodcastBase = types
         next ??= { ...stored };
         delete next[key];
       }
-      if (next !== null) self.storedEpisodes = next;
+      // (records repaired at their first read are stored repaired)
+      if (next !== null || stored !== self.storedEpisodes) self.storedEpisodes = next ?? stored;
     },
     /** Changes fields of one stored record; unchanged values change nothing. */
     patchEpisode(id: string, fields: EpisodeFields) {
-      const stored = self.storedEpisodes;
+      const stored = usableEpisodes(self);
       const key = storedKeyOf(stored, id);
       if (key === undefined) return;
       const record: StoredEpisodeRecord = stored[key];
@@ -237,7 +246,7 @@ const PodcastBase = types
     /** Adds episode records in the stored form; a record with a held id replaces it. */
     addStoredEpisodes(records: readonly StoredEpisodeRecord[]) {
       if (records.length === 0) return;
-      const stored = self.storedEpisodes;
+      const stored = usableEpisodes(self);
       const next: StoredEpisodes = { ...stored };
       for (const record of records) next[storedKeyOf(stored, record.id) ?? record.id] = record;
       self.storedEpisodes = next;
@@ -254,7 +263,7 @@ const PodcastBase = types
   .views((self) => ({
     /** The episodes as plain records, in the order of adding. */
     get episodeRecords(): readonly StoredEpisodeRecord[] {
-      return Object.values(self.storedEpisodes);
+      return Object.values(usableEpisodes(self));
     },
     /** the episodes are kept as their stored records (an Episode reads its record) */
     get episodesAreStored(): boolean {
@@ -262,7 +271,7 @@ const PodcastBase = types
     },
     /** One episode's record. */
     episodeRecord(id: string): StoredEpisodeRecord | undefined {
-      const stored = self.storedEpisodes;
+      const stored = usableEpisodes(self);
       const key = storedKeyOf(stored, id);
       return key === undefined ? undefined : stored[key];
     },
@@ -430,7 +439,7 @@ const PodcastBase = types
         path === null || path === undefined
           ? undefined
           : results.get(mediaFilePath(location, path));
-      const stored = self.storedEpisodes;
+      const stored = usableEpisodes(self);
       let next: Record<string, StoredEpisodeRecord> | null = null;
       for (const [key, record] of Object.entries(stored)) {
         if (self.episodeFlags(record.id)?.pathWasSet) continue;
@@ -440,7 +449,7 @@ const PodcastBase = types
           next[key] = checked;
         }
       }
-      if (next !== null) self.storedEpisodes = next;
+      if (next !== null || stored !== self.storedEpisodes) self.storedEpisodes = next ?? stored;
     },
     /**
      * Stores an episode made from directory fields, in place of a held one with its id; a record

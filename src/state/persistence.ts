@@ -32,7 +32,15 @@ import { Book, StoredBook } from './Book';
 import { Bookmark, StoredBookmark } from './Bookmark';
 import { isJsonObject, migrateSnapshot, type JsonObject } from './migrations';
 import { Podcast, StoredPodcast } from './Podcast';
-import { checkStoredAs, parseLeniently, salvageSnapshot, SalvageNotes } from './salvage';
+import {
+  checkRecordsWhenRead,
+  checkStoredAs,
+  onRepairedRecords,
+  parseLeniently,
+  recordsKeptAside,
+  salvageSnapshot,
+  SalvageNotes,
+} from './salvage';
 
 export { salvageSnapshot } from './salvage';
 
@@ -41,6 +49,12 @@ checkStoredAs(Book, StoredBook);
 checkStoredAs(Podcast, StoredPodcast);
 // a bookmark keeps where it is as one value
 checkStoredAs(Bookmark, StoredBookmark);
+// the tracks and episodes, most of what a large account stores, are checked when first read
+checkRecordsWhenRead(StoredBook.properties.tracks);
+checkRecordsWhenRead(StoredPodcast.properties.episodes);
+onRepairedRecords((text, reason) => {
+  setAsideUnreadableSnapshot(text, reason);
+});
 
 /** the whole tree as one text, as earlier versions stored it */
 export const SNAPSHOT_KEY = 'store';
@@ -456,7 +470,7 @@ export async function restoreTree(root: IAnyStateTreeNode): Promise<boolean> {
   const stored = await readStoredTree();
   // a tree torn down while its store was read takes nothing (and nothing is moved for it)
   if (!stored || !isAlive(root)) return false;
-  const notes = new SalvageNotes();
+  const notes = new SalvageNotes({ recordsWhenRead: true });
   const snapshot = salvageSnapshot(getType(root), migrateSnapshot(stored.snapshot), notes);
 
   const asideTexts = new Map<string, string>();
@@ -471,6 +485,12 @@ export async function restoreTree(root: IAnyStateTreeNode): Promise<boolean> {
       const now = valueAt(snapshot, path);
       if (now === entry.value && !stored.damaged.has(entry)) continue;
       stored.damaged.add(entry);
+      // the records it holds are kept aside with it
+      if (isJsonObject(now)) {
+        for (const member of Object.values(now)) {
+          if (typeof member === 'object' && member !== null) recordsKeptAside(member);
+        }
+      }
       const text = stored.pieceTexts.get(entry.id);
       if (text !== undefined && !asideTexts.has(text)) {
         asideTexts.set(text, `piece ${entry.id} holds values the models do not take`);
@@ -481,6 +501,7 @@ export async function restoreTree(root: IAnyStateTreeNode): Promise<boolean> {
     if (KeyValueService.getString(SNAPSHOT_KEY) !== undefined) KeyValueService.delete(SNAPSHOT_KEY);
   } else if (notes.count > 0 || stored.textDamaged) {
     asideTexts.set(stored.text, 'the stored tree holds values the models do not take');
+    for (const records of notes.recordsLeft) recordsKeptAside(records);
   }
   if (notes.count > 0) {
     console.warn(

@@ -5,6 +5,8 @@
  * number), falls back to its default or, where it has none, to an empty value ("" or 0), and
  * only a record that cannot be read at all (no usable identifier, a field it must have missing,
  * as in a record cut short) is left out; its parent and its siblings stay. A text cut short keeps every value that was complete.
+ * A restore leaves the records of the largest maps (tracks, episodes) to be checked the same way
+ * when their book or podcast first reads them.
  */
 import {
   isArrayType,
@@ -66,8 +68,19 @@ type Fixer = (
 /** What a salvage changed: the path (list of member names) of every value it repaired or left out. */
 export class SalvageNotes {
   readonly paths: string[][] = [];
+  /**
+   * Whether the maps of records named by `checkRecordsWhenRead` are only looked over (each entry
+   * a record) and their records checked when their holder first reads them (`checkedRecords`).
+   */
+  readonly recordsWhenRead: boolean;
+  /** the maps of records this salvage left to be checked when read */
+  readonly recordsLeft: object[] = [];
   /** a quiet book for trial readings (a union's members) */
   private muted = 0;
+
+  constructor(options: { recordsWhenRead?: boolean } = {}) {
+    this.recordsWhenRead = options.recordsWhenRead ?? false;
+  }
 
   get count(): number {
     return this.paths.length;
@@ -343,7 +356,11 @@ function compile(type: IAnyType): Fixer {
     return sub ? fixerOf(sub) : (value) => value;
   }
   if (isModelType(type)) return modelFixer(type);
-  if (isMapType(type)) return mapFixer(entryType(type));
+  if (isMapType(type)) {
+    return checkedWhenRead.has(type)
+      ? recordsWhenReadFixer(type, mapFixer(entryType(type)))
+      : mapFixer(entryType(type));
+  }
   if (isArrayType(type)) return arrayFixer(entryType(type));
   // any other kind of type (references, refinements, processors): the models' own check
   const other: IAnyType = type;
@@ -586,6 +603,103 @@ function arrayFixer(entries: IAnyType): Fixer {
     }
     return out ?? value;
   };
+}
+
+// ---- records checked when read ---------------------------------------------------------------
+
+/** map types whose records a restore leaves to be checked when their holder reads them */
+const checkedWhenRead = new WeakSet<IAnyType>();
+/** a restored map of records not checked yet, and its type */
+const awaitingCheck = new WeakMap<object, IAnyType>();
+/** a restored map of records once checked, and what of it may be used (itself when all fits) */
+const checkedMaps = new WeakMap<object, object>();
+/** restored maps of records whose stored text is kept aside already, with the text around them */
+const keptWithTheirText = new WeakSet<object>();
+let repairedRecordsSink: ((text: string, reason: string) => void) | null = null;
+
+/**
+ * The records of this map type (a book's tracks, a podcast's episodes: most of a large account's
+ * values) are checked when their book or podcast first reads them rather than during the
+ * restore, which then only makes sure the map holds records. A restore's cost then follows what
+ * the user opens, not what the account holds.
+ */
+export function checkRecordsWhenRead(type: IAnyType): void {
+  const map = unwrapped(type);
+  checkedWhenRead.add(map);
+  compiled.delete(map);
+}
+
+/** Where the stored text of a map of records that needed repairs goes (kept aside, as a whole tree's would). */
+export function onRepairedRecords(sink: (text: string, reason: string) => void): void {
+  repairedRecordsSink = sink;
+}
+
+/**
+ * These restored records came in a stored text that is kept aside as a whole: when their check
+ * repairs them, their text is not kept a second time.
+ */
+export function recordsKeptAside(records: object): void {
+  keptWithTheirText.add(records);
+}
+
+function recordsWhenReadFixer(type: IAnyType, checkNow: Fixer): Fixer {
+  return (value, parent, key, notes) => {
+    if (!notes.recordsWhenRead) return checkNow(value, parent, key, notes);
+    if (!isJsonObject(value)) return DROP;
+    // what cannot be a record goes now: the holder keeps its records as plain records
+    let out: JsonObject | null = null;
+    const keys = Object.keys(value);
+    for (let index = 0; index < keys.length; index++) {
+      const entry = value[keys[index]];
+      if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) {
+        if (out) out[keys[index]] = entry;
+        continue;
+      }
+      if (!out) {
+        out = {};
+        for (let before = 0; before < index; before++) out[keys[before]] = value[keys[before]];
+      }
+      notes.note(refOf(parent, key), keys[index]);
+    }
+    const records = out ?? value;
+    awaitingCheck.set(records, type);
+    notes.recordsLeft.push(records);
+    return records;
+  };
+}
+
+/**
+ * The records a restore left to be checked, checked against their models now (once; later reads
+ * get the same answer): the records themselves when every value fits, else a copy read as a
+ * restore reads stored values, with a console line and the stored text kept aside. Records that
+ * did not come from a restore are given back as they are. `where` names them for the line.
+ */
+export function checkedRecords<T extends object>(records: T, where: string): T {
+  const known = checkedMaps.get(records);
+  if (known !== undefined) return known as T;
+  const type = awaitingCheck.get(records);
+  if (type === undefined) return records;
+  awaitingCheck.delete(records);
+  const notes = new SalvageNotes();
+  const fixed = fixerOf(type)(records, null, undefined, notes);
+  const usable = isJsonObject(fixed) ? fixed : {};
+  checkedMaps.set(records, usable);
+  if (notes.count > 0) {
+    console.warn(
+      `stored values the models do not take were repaired or left out in the ${where}: ${notes.describe()}`,
+    );
+    try {
+      if (!keptWithTheirText.has(records)) {
+        repairedRecordsSink?.(
+          JSON.stringify(records),
+          `the stored ${where} hold values the models do not take`,
+        );
+      }
+    } catch (error) {
+      console.warn('the stored text of repaired records could not be kept', error);
+    }
+  }
+  return usable as T;
 }
 
 /**

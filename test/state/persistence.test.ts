@@ -2,12 +2,20 @@ import { destroy } from 'mobx-state-tree';
 
 import { fakeAppState } from '@test/fakes/appState';
 import { fakeKeyValue } from '@test/fakes/keyValue';
+import { bookSnapshot } from '@test/fixtures/bookFixture';
+import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { startStores, storedSnapshot, storedTree, withFreshFakes } from '@test/helpers/startup';
 
 import { TREE_KEY, UNREADABLE_SNAPSHOT_PREFIX } from '@/state/persistence';
 import type { RootStoreInstance } from '@/state/RootStore';
 
 const live = withFreshFakes();
+
+/** what these tests read of a stored user */
+interface StoredUser {
+  library: Record<string, { tracks: Record<string, { id: string; duration: unknown }> }>;
+  podcasts: Record<string, { episodes: Record<string, { id: string; pub_date_ms: unknown }> }>;
+}
 
 async function start(stored?: unknown, options?: { async?: unknown }) {
   const stores = await startStores(stored, options);
@@ -115,6 +123,100 @@ describe('restore', () => {
       } finally {
         process.env.NODE_ENV = env;
       }
+    });
+
+    // each: one record read leniently (a number kept as text), one cut short (a field it must have)
+    const trackCutShort = () => {
+      const { url: _cut, ...rest } = bookSnapshot([{}], {}, 'B').tracks['B-0'] as { url: string };
+      return { ...rest, id: 'B-2', order: 2 };
+    };
+    const episodeCutShort = () => {
+      const { title: _cut, ...rest } = episodeSnap('e3');
+      return rest as never;
+    };
+    describe.each([
+      {
+        what: 'the tracks of a book',
+        where: 'tracks of book B',
+        holding: () => {
+          const book = bookSnapshot([{}, { duration: '61' as never }], {}, 'B');
+          book.tracks['B-2'] = trackCutShort();
+          return { library: { B: book } };
+        },
+        read: (store: RootStoreInstance) =>
+          store.currentUser!.getBook('B')!.sortedTracks.map((t) => [t.id, t.duration]),
+        readStored: (user: StoredUser) =>
+          Object.values(user.library.B.tracks).map((t) => [t.id, t.duration]),
+        expected: [
+          ['B-0', 100],
+          ['B-1', 61],
+        ],
+      },
+      {
+        what: 'the episodes of a podcast',
+        where: 'episodes of podcast p',
+        holding: () => ({
+          podcasts: {
+            p: podcastSnap('p', [
+              episodeSnap('e1'),
+              episodeSnap('e2', { pub_date_ms: '2000' }),
+              episodeCutShort(),
+            ]),
+          },
+        }),
+        read: (store: RootStoreInstance) =>
+          store.currentUser!.getPodcast('p')!.sortedEpisodes.map((e) => [e.id, e.pub_date_ms]),
+        readStored: (user: StoredUser) =>
+          Object.values(user.podcasts.p.episodes)
+            .map((e) => [e.id, e.pub_date_ms])
+            .reverse(),
+        expected: [
+          ['e2', 2000],
+          ['e1', 1000],
+        ],
+      },
+    ])('holding $what that do not fit', ({ where, holding, read, readStored, expected }) => {
+      const stored = storedSnapshot({
+        users: { 'guid-1': { guid: 'guid-1', email: 'a@example.com', ...holding() } },
+      });
+      const notesOn = () =>
+        jest
+          .mocked(console.warn)
+          .mock.calls.filter(
+            ([line]) => String(line).startsWith('stored values') && String(line).includes(where),
+          ).length;
+
+      it('restores them as stored and reads them leniently when first opened, their text kept aside once', async () => {
+        const store = await start(stored);
+        // the restore did not read them
+        expect(notesOn()).toBe(0);
+        expect(keptAside()).toHaveLength(0);
+
+        expect(read(store)).toEqual(expected);
+        expect(read(store)).toEqual(expected);
+        expect(notesOn()).toBe(1);
+        expect(keptAside()).toHaveLength(1);
+        const [[, text]] = keptAside();
+        expect(text).toContain(where.endsWith('B') ? '"61"' : '"2000"');
+
+        // stored as read, so a later start finds nothing to repair
+        await jest.advanceTimersByTimeAsync(1000);
+        const tree = await storedTree<{ users: Record<string, StoredUser> }>();
+        expect(readStored(tree!.users['guid-1'])).toEqual(expected);
+        destroy(store);
+        live.length = 0;
+        const again = await start();
+        expect(read(again)).toEqual(expected);
+        expect(notesOn()).toBe(1);
+        expect(keptAside()).toHaveLength(1);
+      });
+
+      it('are read leniently by the start-up file checks too, before anything opens them', async () => {
+        await start(stored);
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(notesOn()).toBe(1);
+        expect(keptAside()).toHaveLength(1);
+      });
     });
 
     it('is kept only once however often a start meets it, and survives the next write', async () => {

@@ -12,6 +12,7 @@ import type { BookStoredSnapshot } from '../Book';
 import type { PodcastInstance } from '../Podcast';
 import type { RootStoreInstance } from '../RootStore';
 import { checkedFileRecord, mediaFilePath } from '../mediaFile';
+import { checkedRecords } from '../salvage';
 import type { StoredTrackRecord } from '../Track';
 import { memberRecords } from '../treeInternals';
 import type { UserInstance } from '../User';
@@ -53,9 +54,14 @@ type StoredBookFiles = Pick<BookStoredSnapshot, 'download_status'> & {
   readonly tracks?: Readonly<Record<string, StoredTrackRecord>>;
 };
 
-/** the stored tracks of a book, plain records whether or not it has its model */
-const storedTracksOf = (book: StoredBookFiles): StoredTrackRecord[] =>
-  Object.values(book.tracks ?? {});
+/**
+ * the stored tracks of a book, plain records whether or not it has its model (restored ones
+ * checked at this first read, as the book's model would)
+ */
+const storedTracksOf = (book: StoredBookFiles, sku: string): StoredTrackRecord[] =>
+  book.tracks === undefined
+    ? []
+    : Object.values(checkedRecords(book.tracks, `tracks of book ${sku}`));
 
 /**
  * Whether taking in the results would change a book that has no model yet (as its
@@ -64,10 +70,11 @@ const storedTracksOf = (book: StoredBookFiles): StoredTrackRecord[] =>
  */
 function changesStoredBook(
   book: StoredBookFiles,
+  sku: string,
   location: string,
   results: ReadonlyMap<string, boolean>,
 ): boolean {
-  const tracks = storedTracksOf(book);
+  const tracks = storedTracksOf(book, sku);
   let allPresent = tracks.length > 0;
   for (const record of tracks) {
     const path = record.path ?? null;
@@ -81,8 +88,8 @@ function changesStoredBook(
 /** Takes in the results for the books of a user, making models only of books they change. */
 function applyToBooks(user: UserInstance, results: ReadonlyMap<string, boolean>): void {
   for (const { key, snapshot, hasModel } of memberRecords<StoredBookFiles>(user.library)) {
-    if (storedTracksOf(snapshot).length === 0) continue;
-    if (!hasModel && !changesStoredBook(snapshot, user.download_location, results)) continue;
+    if (storedTracksOf(snapshot, key).length === 0) continue;
+    if (!hasModel && !changesStoredBook(snapshot, key, user.download_location, results)) continue;
     try {
       user.library.get(key)?.applyFileChecks(results);
     } catch (error) {
@@ -114,8 +121,8 @@ export async function checkStoredFiles(
   for (const user of users) {
     const location = user.download_location;
     // the books are read as stored: only one the batch changes gets its model
-    for (const { snapshot } of memberRecords<StoredBookFiles>(user.library)) {
-      collect(location, storedTracksOf(snapshot));
+    for (const { key, snapshot } of memberRecords<StoredBookFiles>(user.library)) {
+      collect(location, storedTracksOf(snapshot, key));
     }
     for (const podcast of user.podcasts.values()) {
       podcasts.push(podcast);
