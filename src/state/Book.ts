@@ -24,7 +24,7 @@ import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFi
 import type { RootStoreInstance } from './RootStore';
 import { parentAt, type Flowing } from './tree';
 import { checkedFileRecord, dropLeftoverRecordsLater, mediaFilePath } from './mediaFile';
-import { checkedRecords } from './salvage';
+import { awaitsCheck, checkedRecords } from './salvage';
 import { Track, type StoredTrackRecord, type TrackInstance, type TrackSnapshotIn } from './Track';
 import type { UserInstance } from './User';
 
@@ -186,7 +186,17 @@ function bookFromStored(snapshot: unknown): unknown {
   internal.details = details;
   if (!('tracks' in snapshot)) return internal;
   const tracks = snapshot.tracks;
-  // every restored book passes here: the records are looked at without copying them out
+  if (isPlainRecord(tracks) && awaitsCheck(tracks)) {
+    // restored records, checked at their first read: only whether there are any is looked at
+    let any = false;
+    for (const _ in tracks) {
+      any = true;
+      break;
+    }
+    internal.storedTracks = any ? tracks : null;
+    return internal;
+  }
+  // the records are looked at without copying them out
   let plain = false;
   let count = 0;
   if (isPlainRecord(tracks)) {

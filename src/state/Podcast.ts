@@ -22,7 +22,7 @@ import { mediaFieldActions, mediaPositionProps, mediaWorkProps } from './mediaFi
 import { latestEpisodesLoader } from './podcast/latest';
 import { podcastPlaybackActions } from './podcast/playback';
 import type { RootStoreInstance } from './RootStore';
-import { checkedRecords } from './salvage';
+import { awaitsCheck, checkedRecords } from './salvage';
 import { parentAt } from './tree';
 import type { UserInstance } from './User';
 
@@ -115,8 +115,9 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
 const usableEpisodes = (podcast: { id: string; storedEpisodes: StoredEpisodes }): StoredEpisodes =>
   checkedRecords(podcast.storedEpisodes, `episodes of podcast ${podcast.id}`);
 
+/** (restored records are checked at their first read) */
 const isEpisodeMap = (value: unknown): boolean =>
-  isPlainRecord(value) && Object.values(value).every(isPlainRecord);
+  isPlainRecord(value) && (awaitsCheck(value) || Object.values(value).every(isPlainRecord));
 
 /**
  * The stored `episodes` become `storedEpisodes`: the podcast keeps them as the plain records

@@ -620,8 +620,9 @@ let repairedRecordsSink: ((text: string, reason: string) => void) | null = null;
 /**
  * The records of this map type (a book's tracks, a podcast's episodes: most of a large account's
  * values) are checked when their book or podcast first reads them rather than during the
- * restore, which then only makes sure the map holds records. A restore's cost then follows what
- * the user opens, not what the account holds.
+ * restore, which only makes sure the map is an object. A restore's cost then follows what the
+ * user opens, not what the account holds. Until then nothing but `checkedRecords` reads the
+ * entries (one may be anything, even not a record).
  */
 export function checkRecordsWhenRead(type: IAnyType): void {
   const map = unwrapped(type);
@@ -645,27 +646,18 @@ export function recordsKeptAside(records: object): void {
 function recordsWhenReadFixer(type: IAnyType, checkNow: Fixer): Fixer {
   return (value, parent, key, notes) => {
     if (!notes.recordsWhenRead) return checkNow(value, parent, key, notes);
+    // not even the entries are looked at: touching each of a large account's records costs
+    // much of the restore (what is not a record goes at the check)
     if (!isJsonObject(value)) return DROP;
-    // what cannot be a record goes now: the holder keeps its records as plain records
-    let out: JsonObject | null = null;
-    const keys = Object.keys(value);
-    for (let index = 0; index < keys.length; index++) {
-      const entry = value[keys[index]];
-      if (typeof entry === 'object' && entry !== null && !Array.isArray(entry)) {
-        if (out) out[keys[index]] = entry;
-        continue;
-      }
-      if (!out) {
-        out = {};
-        for (let before = 0; before < index; before++) out[keys[before]] = value[keys[before]];
-      }
-      notes.note(refOf(parent, key), keys[index]);
-    }
-    const records = out ?? value;
-    awaitingCheck.set(records, type);
-    notes.recordsLeft.push(records);
-    return records;
+    awaitingCheck.set(value, type);
+    notes.recordsLeft.push(value);
+    return value;
   };
+}
+
+/** Whether these are restored records not checked yet (their entries may be anything). */
+export function awaitsCheck(records: object): boolean {
+  return awaitingCheck.has(records);
 }
 
 /**

@@ -125,7 +125,8 @@ describe('restore', () => {
       }
     });
 
-    // each: one record read leniently (a number kept as text), one cut short (a field it must have)
+    // each: one record read leniently (a number kept as text), one cut short (a field it must
+    // have), one that is not a record at all
     const trackCutShort = () => {
       const { url: _cut, ...rest } = bookSnapshot([{}], {}, 'B').tracks['B-0'] as { url: string };
       return { ...rest, id: 'B-2', order: 2 };
@@ -141,6 +142,7 @@ describe('restore', () => {
         holding: () => {
           const book = bookSnapshot([{}, { duration: '61' as never }], {}, 'B');
           book.tracks['B-2'] = trackCutShort();
+          book.tracks['B-3'] = 7;
           return { library: { B: book } };
         },
         read: (store: RootStoreInstance) =>
@@ -155,15 +157,15 @@ describe('restore', () => {
       {
         what: 'the episodes of a podcast',
         where: 'episodes of podcast p',
-        holding: () => ({
-          podcasts: {
-            p: podcastSnap('p', [
-              episodeSnap('e1'),
-              episodeSnap('e2', { pub_date_ms: '2000' }),
-              episodeCutShort(),
-            ]),
-          },
-        }),
+        holding: () => {
+          const podcast = podcastSnap('p', [
+            episodeSnap('e1'),
+            episodeSnap('e2', { pub_date_ms: '2000' }),
+            episodeCutShort(),
+          ]);
+          (podcast.episodes as Record<string, unknown>).e4 = null;
+          return { podcasts: { p: podcast } };
+        },
         read: (store: RootStoreInstance) =>
           store.currentUser!.getPodcast('p')!.sortedEpisodes.map((e) => [e.id, e.pub_date_ms]),
         readStored: (user: StoredUser) =>
@@ -188,9 +190,13 @@ describe('restore', () => {
 
       it('restores them as stored and reads them leniently when first opened, their text kept aside once', async () => {
         const store = await start(stored);
-        // the restore did not read them
+        // the restore did not read them, and nothing of the start stumbled over them
         expect(notesOn()).toBe(0);
         expect(keptAside()).toHaveLength(0);
+        const failures = jest
+          .mocked(console.warn)
+          .mock.calls.filter(([line]) => String(line).includes('failed'));
+        expect(failures).toEqual([]);
 
         expect(read(store)).toEqual(expected);
         expect(read(store)).toEqual(expected);

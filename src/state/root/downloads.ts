@@ -35,7 +35,8 @@ type StoredDownloadStates = Record<
   string,
   {
     library?: Record<string, { download_status?: string }>;
-    podcasts?: Record<string, { episodes?: Record<string, { download_status?: string }> }>;
+    /** (restored episodes are not checked yet: an entry may be anything) */
+    podcasts?: Record<string, { episodes?: Record<string, unknown> }>;
   }
 >;
 
@@ -248,9 +249,12 @@ export const downloadsActions = (self: RootDownloadsHost) => {
         for (const podcastId of Object.keys(podcasts)) {
           const states = podcasts[podcastId].episodes ?? {};
           for (const episodeId of Object.keys(states)) {
-            if (states[episodeId].download_status !== 'downloading' || episodes.has(episodeId)) {
-              continue;
-            }
+            const state = states[episodeId];
+            const status =
+              typeof state === 'object' && state !== null
+                ? (state as { download_status?: unknown }).download_status
+                : undefined;
+            if (status !== 'downloading' || episodes.has(episodeId)) continue;
             usersMap
               .get(guid)
               ?.podcasts.get(podcastId)
