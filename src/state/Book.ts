@@ -123,6 +123,12 @@ function usableTracks(book: { id: string; storedTracks: unknown }): StoredTracks
   return stored === null ? null : checkedRecords(stored, `tracks of book ${book.id}`);
 }
 
+/** whether a record has a member (without listing them all) */
+function hasMembers(record: object): boolean {
+  for (const key in record) if (Object.hasOwn(record, key)) return true;
+  return false;
+}
+
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -188,12 +194,7 @@ function bookFromStored(snapshot: unknown): unknown {
   const tracks = snapshot.tracks;
   if (isPlainRecord(tracks) && awaitsCheck(tracks)) {
     // restored records, checked at their first read: only whether there are any is looked at
-    let any = false;
-    for (const _ in tracks) {
-      any = true;
-      break;
-    }
-    internal.storedTracks = any ? tracks : null;
+    internal.storedTracks = hasMembers(tracks) ? tracks : null;
     return internal;
   }
   // the records are looked at without copying them out
