@@ -284,8 +284,9 @@ const BookFields = types
   .postProcessSnapshot((snapshot): BookStoredSnapshot => bookToStored(snapshot))
   .actions((self) => ({
     /**
-     * Makes the stored track records into models. A record that no longer fits the model is
-     * dropped with a console line rather than costing the book its other tracks.
+     * Makes the stored track records into models (restored ones read leniently first, as a
+     * restore reads stored values). A record that still does not fit the model is dropped with a
+     * console line rather than costing the book its other tracks.
      */
     materializeTracks() {
       self.trackModels ??= cast({});

@@ -208,8 +208,9 @@ const PodcastBase = types
   .actions((self) => ({
     /**
      * Leaves out, once per run, the stored records that no longer fit the episode fields, with a
-     * console line, rather than let one cost the others. Restored text has been read record by
-     * record already, so this finds something only in a tree made another way.
+     * console line, rather than let one cost the others. Restored records are read leniently
+     * first, as a restore reads stored values (and stored so when that changed them), so this
+     * finds something only in a tree made another way.
      */
     checkEpisodeRecords() {
       if (self.episodesChecked) return;

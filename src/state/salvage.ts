@@ -69,8 +69,9 @@ type Fixer = (
 export class SalvageNotes {
   readonly paths: string[][] = [];
   /**
-   * Whether the maps of records named by `checkRecordsWhenRead` are only looked over (each entry
-   * a record) and their records checked when their holder first reads them (`checkedRecords`).
+   * Whether the maps of records named by `checkRecordsWhenRead` are taken as they are (only
+   * whether each is an object is looked at) and their records checked when their holder first
+   * reads them (`checkedRecords`).
    */
   readonly recordsWhenRead: boolean;
   /** the maps of records this salvage left to be checked when read */
