@@ -225,8 +225,10 @@ export const downloadsActions = (self: RootDownloadsHost) => {
      * them (the records were cleared at log-out, or the state was stored so by an older run)
      * go back to "inactive": their downloaded files stay, and a tap or a play queues the rest.
      * Found from the stored form, so the media that are fine are not brought to life for it.
+     * A start releases the books with its restore and the episodes (tens of thousands of
+     * records in a large account) with its file checks, after the first screen.
      */
-    releaseStalledDownloads(): number {
+    releaseStalledDownloads(which: 'all' | 'books' | 'episodes' = 'all'): number {
       const books = new Set<string>();
       const episodes = new Set<string>();
       for (const record of self.downloads.values()) {
@@ -239,13 +241,13 @@ export const downloadsActions = (self: RootDownloadsHost) => {
       // keys, not entries: a large account holds tens of thousands of stored episodes
       for (const guid of Object.keys(stored)) {
         const user = stored[guid];
-        const library = user.library ?? {};
+        const library = which === 'episodes' ? {} : (user.library ?? {});
         for (const sku of Object.keys(library)) {
           if (library[sku].download_status !== 'downloading' || books.has(sku)) continue;
           usersMap.get(guid)?.library.get(sku)?.setDownloadStatus('inactive');
           released += 1;
         }
-        const podcasts = user.podcasts ?? {};
+        const podcasts = which === 'books' ? {} : (user.podcasts ?? {});
         for (const podcastId of Object.keys(podcasts)) {
           const states = podcasts[podcastId].episodes ?? {};
           for (const episodeId of Object.keys(states)) {

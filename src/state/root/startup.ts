@@ -46,8 +46,9 @@ export const restoreActions = (self: RootRestoreHost) => ({
     const restored: boolean = yield restoreTree(self);
     if (!restored || !isAlive(self)) return;
     try {
-      // a book or episode stored as "downloading" with no record left would wait for ever
-      self.releaseStalledDownloads();
+      // a book stored as "downloading" with no record left would wait for ever (the episodes
+      // follow with the file checks)
+      self.releaseStalledDownloads('books');
     } catch (error) {
       console.warn('releasing stalled downloads failed', error);
     }
@@ -221,8 +222,16 @@ export const startupActions = (self: RootStartupHost) => {
     keep(() => clearTimeout(fileCheckTimer));
   });
 
-  /** The start's one batch of file checks and clean-ups; marks the files checked when done. */
+  /**
+   * The start's one batch of file checks and clean-ups, with the release of episodes stored as
+   * "downloading" that no record fetches; marks the files checked when done.
+   */
   function runFileChecks(): Promise<void> {
+    try {
+      self.releaseStalledDownloads('episodes');
+    } catch (error) {
+      logFailure('releasing stalled episode downloads')(error);
+    }
     return checkStoredFiles(self)
       .catch(logFailure('checking the stored files'))
       .finally(() => {

@@ -19,6 +19,7 @@ import {
 import { episodeSnap, podcastSnap } from '@test/fixtures/podcastFixture';
 import { startStores, storedSnapshot } from '../../helpers/startup';
 import { DOWNLOAD_INTERRUPTED_MESSAGE, DOWNLOAD_INTERRUPTED_TITLE } from '@/state/root/downloads';
+import { FILE_CHECK_DELAY_MS } from '@/state/root/fileChecks';
 
 const SKU = 'QV-1001';
 const id = (order: number, sku = SKU) => `${sku}-${order}`;
@@ -421,8 +422,12 @@ describe('downloads that nothing fetches any more', () => {
     const user = rootStore.currentUser!;
     expect(user.library.get(SKU)?.download_status).toBe('inactive');
     expect(user.library.get(SKU)?.getTrack(id(0))?.is_downloaded).toBe(true);
-    expect(user.getPodcast('p')?.getEpisode('e1')?.download_status).toBe('inactive');
     expect(user.library.get('QV-1002')?.download_status).toBe('downloading');
+    // the episodes follow with the start's file checks; until then their podcast says so
+    const podcast = user.getPodcast('p')!;
+    expect(podcast.filesChecked).toBe(false);
+    await jest.advanceTimersByTimeAsync(FILE_CHECK_DELAY_MS);
+    expect(podcast.getEpisode('e1')?.download_status).toBe('inactive');
     dispose();
   });
 });
