@@ -211,6 +211,11 @@ interface PieceEntry {
 interface PieceNode {
   entry: PieceEntry | null;
   children: Map<string, PieceNode> | null;
+  /**
+   * what a write cut here: the snapshot value and what the tree record holds in its place (a
+   * reference to a piece, or the value with its pieces as references); none on a restored node
+   */
+  cutFrom?: { value: unknown; recorded: unknown };
 }
 
 const emptyPieceNode = (): PieceNode => ({ entry: null, children: null });
@@ -245,16 +250,19 @@ interface CutWork {
 }
 
 /**
- * The tree record of a snapshot: every value at a piece path becomes a reference to the piece
- * that holds it, the one written before when its snapshot is the very same object, else a new
- * one (added to `work`).
+ * The tree record of a snapshot (the returned node's `cutFrom.recorded`): every value at a piece
+ * path becomes a reference to the piece that holds it, the one written before when its snapshot
+ * is the very same object, else a new one (added to `work`). What is the very same object as at
+ * the write before is taken over as it was cut then, so a write that playback causes goes only
+ * down the path to what changed.
  */
 function cut(
   value: unknown,
   pattern: PatternNode,
   previous: PieceNode | undefined,
   work: CutWork,
-): [unknown, PieceNode] {
+): PieceNode {
+  if (previous?.cutFrom !== undefined && previous.cutFrom.value === value) return previous;
   const node = emptyPieceNode();
   if (pattern.leaf) {
     const before = previous?.entry;
@@ -265,9 +273,13 @@ function cut(
       work.pieces.push([id, JSON.stringify(value)]);
     }
     node.entry = { id, value };
-    return [{ [PIECE_REF]: id }, node];
+    node.cutFrom = { value, recorded: { [PIECE_REF]: id } };
+    return node;
   }
-  if (!isJsonObject(value)) return [value, node];
+  if (!isJsonObject(value)) {
+    node.cutFrom = { value, recorded: value };
+    return node;
+  }
   const out: JsonObject = {};
   for (const key of Object.keys(value)) {
     const child = pattern.children.get(key) ?? pattern.any;
@@ -275,12 +287,13 @@ function cut(
       out[key] = value[key];
       continue;
     }
-    const [recorded, childNode] = cut(value[key], child, previous?.children?.get(key), work);
-    out[key] = recorded;
+    const childNode = cut(value[key], child, previous?.children?.get(key), work);
+    out[key] = childNode.cutFrom?.recorded;
     node.children ??= new Map();
     node.children.set(key, childNode);
   }
-  return [out, node];
+  node.cutFrom = { value, recorded: out };
+  return node;
 }
 
 // ---- reading ---------------------------------------------------------------------------------
@@ -646,7 +659,8 @@ export function startSnapshotWriter(
     const work: CutWork = { next, pieces: [] };
     let ok = false;
     try {
-      const [tree, pieces] = cut(snapshot, PIECE_PATTERN, written, work);
+      const pieces = cut(snapshot, PIECE_PATTERN, written, work);
+      const tree = pieces.cutFrom?.recorded;
       for (const [id, text] of work.pieces) KeyValueService.set(PIECE_PREFIX + id, text);
       next = work.next;
       KeyValueService.set(TREE_KEY, JSON.stringify({ format: TREE_FORMAT, next, tree }));
