@@ -149,6 +149,25 @@ describe('writing in pieces', () => {
     expect(Object.keys((await storedTree())?.users['guid-1']?.library ?? {})).toEqual(['B2', 'B3']);
   });
 
+  it('stores the tree as it is over a run of writes, each changing another part', async () => {
+    const store = await started();
+    const user = store.currentUser!;
+    const steps = [
+      () => user.library.get('B1')!.setSavedPosition('B1-0', 20),
+      () => store.setPlayAfter('B2-1', 5),
+      () => user.library.get('B1')!.setSavedPosition('B1-0', 21),
+      () => user.library.get('B3')!.setSavedPosition('B3-2', 70),
+      () => user.setCellularDownloads(!user.cellular_downloads),
+      () => user.library.get('B1')!.setSavedPosition('B1-0', 22),
+    ];
+    for (const step of steps) {
+      step();
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(await storedTree()).toEqual(JSON.parse(JSON.stringify(getSnapshot(store))));
+    }
+    expect(pieceKeys()).toHaveLength(5);
+  });
+
   it('restores what it wrote, the whole tree as it was', async () => {
     const store = await started();
     store.currentUser!.library.get('B3')!.setSavedPosition('B3-2', 77);
