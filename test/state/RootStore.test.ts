@@ -2,33 +2,18 @@ import { addMiddleware, destroy, isAlive } from 'mobx-state-tree';
 
 import type { PlayerStore } from '@/playback/PlayerStore';
 import * as playerUtils from '@/playback/playerUtils';
-import { fakeAppState } from '@test/fakes/appState';
 import { fakeAudio } from '@test/fakes/audio';
 import { fakeKeyValue } from '@test/fakes/keyValue';
 import { fakeNetwork } from '@test/fakes/network';
 import { createStores } from '@test/helpers/createStores';
-import { startStores, storedSnapshot, untilRestored } from '@test/helpers/startup';
+import { startStores, storedSnapshot, untilRestored, withFreshFakes } from '@test/helpers/startup';
 
 import { isInternetConnected } from '@/state/root/connection';
-import { outsideCalls, resetOutsideServices } from '@/state/root/outside';
+import { outsideCalls } from '@/state/root/outside';
 import { unreadCountOf } from '@/state/root/startup';
 import { RootStore, type RootStoreInstance } from '@/state/RootStore';
 
-const live: (() => void)[] = [];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakeAudio.reset();
-  fakeKeyValue.reset();
-  fakeNetwork.reset();
-  fakeAppState.reset();
-  resetOutsideServices();
-});
-
-afterEach(() => {
-  while (live.length > 0) live.pop()?.();
-  jest.useRealTimers();
-});
+const live = withFreshFakes();
 
 async function start(stored?: unknown, options?: { async?: unknown }) {
   const stores = await startStores(stored, options);
